@@ -1,0 +1,360 @@
+// The services the app expects of the phone runtime. Each has a browser implementation (web/)
+// and an in-memory one (memory/) that tests script and inspect.
+
+export type Query = Record<string, string>
+
+// ---- navigation -------------------------------------------------------------------------
+
+/** One page of the navigation stack, as `getCurrentPages()` lists it (bottom first). */
+export interface PageEntry {
+  readonly id: number
+  /** The route without its leading slash: "pages/shop/goods". */
+  readonly route: string
+  /** The page's query, each value decoded exactly once. */
+  readonly query: Query
+  /** What the page component exposes with `defineExpose` (empty until it has mounted). */
+  readonly $vm: Record<string, unknown>
+}
+
+export interface NavigationService {
+  /** Pushes a page ("/pages/x?a=1"). An unknown route opens "/pages/shop/error". */
+  navigateTo(url: string): Promise<void>
+  /** Replaces the top page. */
+  redirectTo(url: string): Promise<void>
+  /** Empties the stack and opens one page. */
+  reLaunch(url: string): Promise<void>
+  /** Pops `delta` pages (default 1); never pops the last page. */
+  navigateBack(delta?: number): Promise<void>
+  getCurrentPages(): PageEntry[]
+  /** The route and query the app was launched with (the address bar at start). */
+  readonly launch: { path: string; query: Query }
+}
+
+/** Where the navigation stack shows its top page: the address bar, or a double in tests. */
+export interface AddressBar {
+  /** The current address after "#", e.g. "/pages/shop/goods?id=5". */
+  read(): string
+  push(url: string): void
+  replace(url: string): void
+  /** Goes back `delta` entries in the history without telling the pop listener. */
+  back(delta: number): void
+  /** The member pressed the browser's back button. */
+  onPop(listener: () => void): () => void
+}
+
+// ---- feedback ---------------------------------------------------------------------------
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  /** Milliseconds; default 1500. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface FeedbackService {
+  /** One toast at a time: a new toast replaces the shown one. */
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  /** One indicator, not counted: a second show changes its text, one hide hides it. */
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the index tapped, or -1 when the sheet is dismissed. */
+  showActionSheet(options: { itemList: string[]; title?: string }): Promise<number>
+}
+
+// ---- storage ----------------------------------------------------------------------------
+
+export interface StorageService {
+  /** The stored JSON value; `undefined` when absent or unreadable. */
+  get<T = unknown>(key: string): T | undefined
+  /** A full storage is reported on the console; it never throws. */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Removes the app's keys only. */
+  clear(): void
+  keys(): string[]
+}
+
+// ---- transport --------------------------------------------------------------------------
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD' | 'OPTIONS'
+
+export interface TransportRequest {
+  url: string
+  method: HttpMethod
+  header?: Record<string, string>
+  /** The body, already encoded (form-encoded text); none for GET. */
+  body?: string
+  /** Milliseconds; default 60000. */
+  timeout?: number
+}
+
+export interface TransportResponse {
+  statusCode: number
+  /** The parsed JSON body; the raw text when it is not JSON; '' when empty. */
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** A path handed out by `ImageService.chooseImage`. */
+  filePath: string
+  /** The multipart field that carries the file. */
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The body as text, as the server sent it. */
+  data: string
+  header: Record<string, string>
+}
+
+/** The request never got an HTTP answer. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: 'timeout' | 'network' | 'abort',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface TransportService {
+  request(req: TransportRequest): Promise<TransportResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+}
+
+// ---- device services --------------------------------------------------------------------
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  /** "android", "ios", or "web". */
+  platform: string
+}
+
+export interface SystemService {
+  getSystemInfo(): Promise<SystemInfo>
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>
+}
+
+export interface PhoneService {
+  makePhoneCall(number: string): Promise<void>
+}
+
+export interface PickedImage {
+  /** A handle for preview and upload (a blob: URL in the browser). */
+  path: string
+  size: number
+  name: string
+}
+
+export interface ImageService {
+  /** Resolves with the pictures picked (at most `count`); rejects with UnsupportedError or a cancel. */
+  chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickedImage[]>
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  /** Saves a picture (an address) to the photo album. */
+  saveToAlbum(url: string): Promise<void>
+}
+
+export interface ShareOptions {
+  provider?: 'weixin'
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  type?: 'web' | 'image' | 'miniProgram'
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface MiniProgramOptions {
+  id: string
+  path: string
+  /** 0 release, 1 test, 2 preview. */
+  type: number
+}
+
+export interface ShareService {
+  share(options: ShareOptions): Promise<void>
+  launchMiniProgram(options: MiniProgramOptions): Promise<void>
+}
+
+export interface UrlService {
+  /** Opens a URL outside the app: a web link in the system browser, an app by its URL scheme. */
+  openURL(url: string): Promise<void>
+  /** Whether another app is installed ("alipay", "weixin"). */
+  isAppInstalled(app: 'alipay' | 'weixin'): boolean
+  /** Opens a web page in an in-app browser window. */
+  openInAppBrowser(url: string): Promise<void>
+  /** Origins the in-app web view may show. */
+  webViewOrigins(): string[]
+}
+
+export interface WechatAuth {
+  access_token: string
+  openid: string
+}
+
+export interface WechatService {
+  /** WeChat OAuth login; rejects with WechatError. */
+  login(): Promise<WechatAuth>
+}
+
+export class WechatError extends Error {
+  constructor(
+    readonly kind: 'no-provider' | 'cancel' | 'fail',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'WechatError'
+  }
+}
+
+export interface PaymentService {
+  /** Native payment with the server's order string; rejects with PaymentError. */
+  requestPayment(options: { provider: 'wxpay' | 'alipay'; orderInfo: unknown }): Promise<void>
+}
+
+export class PaymentError extends Error {
+  constructor(
+    readonly kind: 'cancel' | 'fail' | 'unsupported',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'PaymentError'
+  }
+}
+
+export interface LocationInfo {
+  latitude: number
+  longitude: number
+  address?: {
+    province?: string
+    city?: string
+    district?: string
+    street?: string
+    poiName?: string
+  }
+}
+
+export interface LocationService {
+  getLocation(options?: { geocode?: boolean }): Promise<LocationInfo>
+  chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  openLocation(options: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+}
+
+export interface ScanService {
+  scanCode(): Promise<{ result: string }>
+}
+
+// ---- IM, live push, video, audio ----------------------------------------------------------
+
+export interface ImMessage {
+  ID: string
+  conversationID: string
+  type: string
+  payload: Record<string, unknown>
+  from: string
+  nick?: string
+  avatar?: string
+  time: number
+  [key: string]: unknown
+}
+
+export interface ImEvent {
+  name: string
+  data?: unknown
+}
+
+export interface ImService {
+  readonly EVENT: { SDK_READY: string; SDK_NOT_READY: string; MESSAGE_RECEIVED: string }
+  on(event: string, handler: (e: ImEvent) => void): () => void
+  login(options: { userID: string; userSig: string }): Promise<void>
+  logout(): Promise<void>
+  updateMyProfile(options: Record<string, unknown>): Promise<void>
+  searchGroupByID(groupID: string): Promise<{ group: Record<string, unknown> }>
+  createGroup(options: { groupID: string; name: string; type: string }): Promise<void>
+  joinGroup(options: { groupID: string; type?: string }): Promise<void>
+  quitGroup(groupID: string): Promise<void>
+  sendText(options: { to: string; text: string }): Promise<ImMessage>
+  sendCustom(options: { to: string; data: string; description?: string; extension?: string }): Promise<ImMessage>
+  getMessageList(options: { conversationID: string; nextReqMessageID?: string }): Promise<{
+    messageList: ImMessage[]
+    nextReqMessageID: string
+    isCompleted: boolean
+  }>
+}
+
+export interface LivePusherService {
+  start(options: { url: string; quality?: string; beauty?: number; whiteness?: number }): Promise<void>
+  stop(): Promise<void>
+  switchCamera(): Promise<void>
+}
+
+export interface VideoService {
+  /** Whether the browser can play this stream address (HLS, FLV, MP4...). */
+  canPlay(url: string): boolean
+}
+
+export interface AudioService {
+  play(url: string): Promise<void>
+  stop(): void
+}
+
+/** A native feature this device does not have. */
+export class UnsupportedError extends Error {
+  constructor(message = 'unsupported on this device') {
+    super(message)
+    this.name = 'UnsupportedError'
+  }
+}
+
+/** Everything the platform offers; `main.ts` installs the web set, tests the memory set. */
+export interface Platform {
+  nav: NavigationService
+  feedback: FeedbackService
+  storage: StorageService
+  transport: TransportService
+  system: SystemService
+  clipboard: ClipboardService
+  phone: PhoneService
+  image: ImageService
+  share: ShareService
+  url: UrlService
+  wechat: WechatService
+  payment: PaymentService
+  location: LocationService
+  scan: ScanService
+  im: ImService
+  livePusher: LivePusherService
+  video: VideoService
+  audio: AudioService
+}
