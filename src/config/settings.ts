@@ -1,0 +1,31 @@
+// Built-in settings, all from the build's environment (.env.example lists them). Nothing secret
+// lives here: keys and signatures come from the server.
+const env = import.meta.env
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback
+}
+
+function list(value: unknown): string[] {
+  return text(value)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+export const settings = {
+  /** Service base URL; empty means the app's own origin. */
+  apiBaseUrl: text(env.VITE_API_BASE_URL).replace(/\/+$/, ''),
+  cloudPath: text(env.VITE_CLOUD_PATH, '/static'),
+  h5Path: text(env.VITE_H5_PATH, '/h5/#'),
+  footUrl: text(env.VITE_FOOT_URL),
+  recordText: text(env.VITE_RECORD_TEXT),
+  wechatOpenHost: text(env.VITE_WECHAT_OPEN_HOST, 'https://api.weixin.qq.com').replace(/\/+$/, ''),
+  payMiniProgramId: text(env.VITE_PAY_MINI_ID),
+  alipayQrPrefix: text(env.VITE_ALIPAY_QR_PREFIX),
+  imAppId: text(env.VITE_IM_APP_ID),
+  webViewOrigins: list(env.VITE_WEBVIEW_ORIGINS),
+  paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
+}
+
+export type Settings = typeof settings
