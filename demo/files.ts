@@ -1,0 +1,78 @@
+// Serves a folder of files (the built app, the demo pictures) without ever leaving that folder.
+import { readFile, stat } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import type { MiddlewareHandler } from 'hono'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.map': 'application/json; charset=utf-8',
+}
+
+export interface FolderOptions {
+  /** URL prefix the folder is served under ('' for the site root). */
+  prefix?: string
+  /** Answer '/' (below the prefix) with index.html. */
+  index?: boolean
+  /** Paths whose names carry a content hash and may be cached for good. */
+  immutable?: (path: string) => boolean
+}
+
+/** Resolves a URL path to a file inside root, or null when it would leave root. */
+export function fileInside(root: string, urlPath: string): string | null {
+  let path: string
+  try {
+    path = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (path.includes('\0')) return null
+  const base = resolve(root)
+  const file = resolve(base, '.' + (path.startsWith('/') ? path : '/' + path))
+  return file.startsWith(base + sep) ? file : null
+}
+
+export function serveFolder(root: string, options: FolderOptions = {}): MiddlewareHandler {
+  const prefix = options.prefix ?? ''
+  return async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
+    let path = c.req.path
+    if (prefix) {
+      if (!path.startsWith(prefix + '/')) return next()
+      path = path.slice(prefix.length)
+    }
+    if (options.index && path === '/') path = '/index.html'
+    const file = fileInside(root, path)
+    if (!file) return next()
+    try {
+      const info = await stat(file)
+      if (!info.isFile()) return next()
+    } catch {
+      return next()
+    }
+    const body = await readFile(file)
+    const cache = options.immutable?.(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+    return c.body(c.req.method === 'HEAD' ? null : body, 200, {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': String(body.length),
+      'Cache-Control': cache,
+    })
+  }
+}

@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest'
+import { createDemoApp } from './app'
+import { fileInside } from './files'
+import { DEMO_TOKEN } from './fixtures/member'
+import { ok, type DemoCtx, type DemoModule } from './kit'
+
+const ORIGIN = 'http://127.0.0.1:9999'
+
+async function call(path: string, init?: RequestInit, modules: DemoModule[] = []) {
+  const app = await createDemoApp({ distDir: '/nonexistent', modules })
+  const res = await app.request(ORIGIN + path, init)
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+  const json = (await res.json()) as { code: number; message: string; data: any }
+  return { status: res.status, json }
+}
+
+describe('demo server', () => {
+  it('answers config in the envelope with absolute picture addresses', async () => {
+    const { status, json } = await call('/api/v1/site/config?access-token=&group=mini-program')
+    expect(status).toBe(200)
+    expect(json.code).toBe(200)
+    expect(json.message).toBe('')
+    expect(json.data.module).toEqual(expect.arrayContaining(['shop', 'shop-live', 'college']))
+    expect(json.data.logo).toBe(ORIGIN + '/demo-assets/logo.svg')
+    expect(json.data.integral_withdraw).toBe(10)
+  })
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'nope'],
+  ])('asks for a login on member_my with %s', async (_label, token) => {
+    const { json } = await call('/api/v1/member/member/my?access-token=' + token)
+    expect(json).toEqual({ code: 401, message: '请先登录', data: null })
+  })
+
+  it('gives the demo member to its token, without its passwords', async () => {
+    const { json } = await call('/api/v1/member/member/my?access-token=' + DEMO_TOKEN)
+    expect(json.code).toBe(200)
+    expect(json.data).toMatchObject({ username: '13800000000', account: { user_money: '1280.50' } })
+    expect(json.data).not.toHaveProperty('password')
+    expect(json.data).not.toHaveProperty('pay_password')
+    expect(json.data.head_portrait).toBe(ORIGIN + '/demo-assets/avatar.svg')
+  })
+
+  const echo: DemoModule = (api) => {
+    const reply = (ctx: DemoCtx) =>
+      ok({
+        id: ctx.id ?? null,
+        query: ctx.query,
+        body: ctx.body,
+        files: Object.fromEntries(Object.entries(ctx.files).map(([k, f]) => [k, f.name])),
+        member: ctx.member?.id ?? null,
+      })
+    api.route('*', '/api/test/item', reply)
+    api.route('GET', '/api/test/item/my', () => ok('mine'))
+  }
+
+  it('reads a form-encoded body, the query without the token, and the id in the path', async () => {
+    const { json } = await call(
+      `/api/test/item/12?access-token=${DEMO_TOKEN}&page=2&`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'name=%E5%BC%A0+%E4%B8%89&data=%7B%22a%22%3A1%7D',
+      },
+      [echo],
+    )
+    expect(json.data).toEqual({
+      id: '12',
+      query: { page: '2' },
+      body: { name: '张 三', data: '{"a":1}' },
+      files: {},
+      member: 1001,
+    })
+  })
+
+  it('reads a multipart upload into files and text fields', async () => {
+    const form = new FormData()
+    form.append('file', new File(['<svg/>'], 'pic.svg', { type: 'image/svg+xml' }))
+    form.append('note', 'hi')
+    const { json } = await call('/api/test/item?access-token=', { method: 'POST', body: form }, [echo])
+    expect(json.data).toMatchObject({ id: null, body: { note: 'hi' }, files: { file: 'pic.svg' }, member: null })
+  })
+
+  it('matches an exact uri before reading its last segment as an id', async () => {
+    expect((await call('/api/test/item/my', undefined, [echo])).json.data).toBe('mine')
+  })
+
+  it('answers an unknown endpoint with 404 in the envelope and names it, without the token', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await call(`/api/v1/nothing/here?access-token=${DEMO_TOKEN}`)).toEqual({
+      status: 404,
+      json: { code: 404, message: '接口不存在', data: null },
+    })
+    expect(warn).toHaveBeenCalledWith('demo: no handler for GET /api/v1/nothing/here')
+  })
+
+  it.each(['/../package.json', '/%2e%2e/package.json', '/a/../../x', '/%00'])(
+    'never serves a file outside its folder: %s',
+    (path) => {
+      expect(fileInside('/srv/dist', path)).toBeNull()
+    },
+  )
+})
