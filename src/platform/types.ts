@@ -337,6 +337,14 @@ export class UnsupportedError extends Error {
   }
 }
 
+/** The member backed out of a picker (image, location, scan) without choosing. */
+export class CancelError extends Error {
+  constructor(message = 'cancelled') {
+    super(message)
+    this.name = 'CancelError'
+  }
+}
+
 /** Everything the platform offers; `main.ts` installs the web set, tests the memory set. */
 export interface Platform {
   nav: NavigationService
