@@ -87,7 +87,9 @@ function lastOf(value: unknown): unknown {
   return Array.isArray(value) ? value[value.length - 1] : value
 }
 
-async function readFields(c: Context): Promise<{ body: Record<string, string>; files: Record<string, File> }> {
+async function readFields(
+  c: Context,
+): Promise<{ body: Record<string, string>; files: Record<string, File> }> {
   const body: Record<string, string> = {}
   const files: Record<string, File> = {}
   const type = c.req.header('content-type') ?? ''
@@ -151,7 +153,9 @@ export async function createDemoApp(options: DemoAppOptions = {}): Promise<Hono>
     let fields: Awaited<ReturnType<typeof readFields>>
     try {
       fields =
-        c.req.method === 'GET' || c.req.method === 'HEAD' ? { body: { ...query }, files: {} } : await readFields(c)
+        c.req.method === 'GET' || c.req.method === 'HEAD'
+          ? { body: { ...query }, files: {} }
+          : await readFields(c)
     } catch {
       return c.json(fail(400, '请求内容无法解析'), 400)
     }

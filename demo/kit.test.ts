@@ -10,7 +10,6 @@ const ORIGIN = 'http://127.0.0.1:9999'
 async function call(path: string, init?: RequestInit, modules: DemoModule[] = []) {
   const app = await createDemoApp({ distDir: '/nonexistent', modules })
   const res = await app.request(ORIGIN + path, init)
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
   const json = (await res.json()) as { code: number; message: string; data: any }
   return { status: res.status, json }
 }
@@ -80,7 +79,12 @@ describe('demo server', () => {
     form.append('file', new File(['<svg/>'], 'pic.svg', { type: 'image/svg+xml' }))
     form.append('note', 'hi')
     const { json } = await call('/api/test/item?access-token=', { method: 'POST', body: form }, [echo])
-    expect(json.data).toMatchObject({ id: null, body: { note: 'hi' }, files: { file: 'pic.svg' }, member: null })
+    expect(json.data).toMatchObject({
+      id: null,
+      body: { note: 'hi' },
+      files: { file: 'pic.svg' },
+      member: null,
+    })
   })
 
   it('matches an exact uri before reading its last segment as an id', async () => {
