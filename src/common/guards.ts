@@ -1,0 +1,48 @@
+// The login guard and the module guard that pages run before they load.
+import { platform } from '@/platform'
+import { useSessionStore } from '@/store'
+import { LOGIN_ROUTE } from './dt-request'
+import { setBackUrl } from './back-url'
+import { showError, showErrorModal } from './feedback'
+import { getConfig } from './getters'
+
+/**
+ * True when a member is logged in. Otherwise false at once, with "请登录后再操作"; 1500 ms
+ * later the member goes back a page, or, with `redirect`, this page becomes the back URL and the
+ * login page replaces it.
+ */
+export function loginAuth(redirect = false): boolean {
+  if (useSessionStore().hasLogin) return true
+  if (redirect) {
+    setBackUrl()
+    showError('请登录后再操作', () => platform.nav.redirectTo(LOGIN_ROUTE))
+  } else {
+    showError('请登录后再操作', () => platform.nav.navigateBack())
+  }
+  return false
+}
+
+/** The module names the site configuration switches on ("shop", "shop-live", "college"). */
+export function enabledModules(module: unknown): string[] {
+  if (Array.isArray(module)) return module.map((m) => String(m).trim()).filter(Boolean)
+  if (typeof module === 'string') return module.split(/[\s,]+/).filter(Boolean)
+  return []
+}
+
+/**
+ * Resolves when the site configuration enables the module. Otherwise the member sees the error
+ * modal and the promise never settles, so the page that waits on it loads nothing.
+ */
+export function moduleAuth(name: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    getConfig().then(
+      (config) => {
+        if (enabledModules(config.module).includes(name)) resolve()
+        else showErrorModal('该功能暂未开放')
+      },
+      () => {
+        // The HTTP client has reported the failure; the page stays as it is.
+      },
+    )
+  })
+}

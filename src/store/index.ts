@@ -1,0 +1,2 @@
+export { useSessionStore, SESSION_KEYS } from './session'
+export type { SessionStore, SessionState, Conversation, LoginArgument } from './session'
