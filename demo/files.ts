@@ -35,7 +35,7 @@ export interface FolderOptions {
   immutable?: (path: string) => boolean
 }
 
-/** Resolves a URL path to a file inside root, or null when it would leave root. */
+/** Resolves a URL path to a file inside root, or null when it would leave root or reach a hidden file. */
 export function fileInside(root: string, urlPath: string): string | null {
   let path: string
   try {
@@ -43,7 +43,8 @@ export function fileInside(root: string, urlPath: string): string | null {
   } catch {
     return null
   }
-  if (path.includes('\0')) return null
+  // No NUL bytes and no dot-folders (the build's .vite/ manifest stays private).
+  if (path.includes('\0') || path.split(/[\\/]/).some((seg) => seg.startsWith('.') && seg !== '.')) return null
   const base = resolve(root)
   const file = resolve(base, '.' + (path.startsWith('/') ? path : '/' + path))
   return file.startsWith(base + sep) ? file : null

@@ -100,10 +100,15 @@ describe('demo server', () => {
     expect(warn).toHaveBeenCalledWith('demo: no handler for GET /api/v1/nothing/here')
   })
 
-  it.each(['/../package.json', '/%2e%2e/package.json', '/a/../../x', '/%00'])(
+  it.each(['/../package.json', '/%2e%2e/package.json', '/a/../../x', '/%00', '/.vite/manifest.json'])(
     'never serves a file outside its folder: %s',
     (path) => {
       expect(fileInside('/srv/dist', path)).toBeNull()
     },
   )
+
+  it('serves files inside its folder, decoded once', () => {
+    expect(fileInside('/srv/dist', '/assets/index-abc.js')).toBe('/srv/dist/assets/index-abc.js')
+    expect(fileInside('/srv/dist', '/demo%20a.svg')).toBe('/srv/dist/demo a.svg')
+  })
 })

@@ -1,0 +1,59 @@
+// The shell in a phone browser: start, deep links, the login redirect, browser back, the route
+// placeholder and the error page.
+import { readFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, test } from '@playwright/test'
+import { currentRoute, openApp, shot, trackErrors } from './helpers'
+
+const ENTRY = '/pages/shop/index'
+const LOGIN = '/pages/site/login'
+const ERROR = '/pages/shop/error'
+
+/** A route of the route list whose page the build does not hold yet (it opens the placeholder). */
+function routeWithoutPage(): string | undefined {
+  const manifest = join(process.env.DIST_DIR ?? 'dist', '.vite', 'manifest.json')
+  if (!existsSync(manifest)) return undefined
+  const built = new Set(Object.keys(JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, unknown>))
+  const routes = [...readFileSync('src/pages.ts', 'utf8').matchAll(/path: '([^']+)'/g)].map((m) => m[1])
+  return routes.find((r) => r !== ENTRY && r !== LOGIN && r !== ERROR && !built.has(`src${r}.vue`))
+}
+
+test('the app starts on its entry page in a phone viewport', async ({ page }) => {
+  const errors = trackErrors(page)
+  await openApp(page, '')
+  await expect.poll(() => currentRoute(page)).toBe(ENTRY)
+  expect(await page.evaluate(() => [innerWidth, devicePixelRatio])).toEqual([390, 3])
+  await shot(page, 'foundation-entry')
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test('a deep link opens its route with its query', async ({ page }) => {
+  await openApp(page, '/pages/shop/goods?id=5&share_id=7')
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/shop/goods?id=5&share_id=7')
+})
+
+test('logged out, a deep link opens the login page on top, and browser back returns to the link', async ({
+  page,
+}) => {
+  const errors = trackErrors(page)
+  await openApp(page, '/pages/site/about', { signedIn: false })
+  await expect.poll(() => currentRoute(page)).toBe(LOGIN)
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/site/about')
+  await shot(page, 'foundation-back')
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test('a route whose page is not built yet opens a page that names it', async ({ page }) => {
+  const route = routeWithoutPage()
+  test.skip(!route, 'every route has its page')
+  await openApp(page, route)
+  await expect.poll(() => currentRoute(page)).toBe(route)
+  await expect(page.getByText(route!, { exact: false }).first()).toBeVisible()
+  await shot(page, 'foundation-placeholder')
+})
+
+test('a route outside the route list opens the error page', async ({ page }) => {
+  await openApp(page, '/pages/nowhere/at-all')
+  await expect.poll(() => currentRoute(page)).toBe(ERROR)
+})

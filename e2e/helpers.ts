@@ -1,0 +1,62 @@
+// Shared steps of the browser tests: open the app on a route (signed in as the demo member unless
+// asked otherwise), take a screenshot, collect the errors the page threw.
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { DEMO_TOKEN } from '../demo/fixtures/member'
+import { STORAGE_PREFIX } from '../src/platform/shared/storage'
+
+export const SHOTS_DIR = 'e2e-shots'
+
+export interface OpenOptions {
+  /** Start with the demo member's session in storage (default true); false starts logged out. */
+  signedIn?: boolean
+}
+
+/**
+ * Opens the app at a route ("/pages/site/about", "/pages/shop/goods?id=5"; '' for the entry page)
+ * and waits until the first page has replaced the launch screen.
+ */
+export async function openApp(page: Page, route = '', options: OpenOptions = {}): Promise<void> {
+  if (options.signedIn ?? true) {
+    // Once per tab, so that a reload or a logout inside the test is not undone.
+    await page.addInitScript(
+      ({ prefix, token }) => {
+        if (sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
+        localStorage.setItem(prefix + 'token', JSON.stringify(token))
+        localStorage.setItem(prefix + 'hasLogin', 'true')
+      },
+      { prefix: STORAGE_PREFIX, token: DEMO_TOKEN },
+    )
+  }
+  const hash = route ? '#' + (route.startsWith('/') ? route : '/' + route) : ''
+  await page.goto('/' + hash)
+  await page.waitForFunction(() => {
+    const app = document.getElementById('app')
+    return !!app && !app.querySelector('.launch-screen') && app.childElementCount > 0
+  })
+}
+
+/** The route of the page on top, as the address bar shows it ("/pages/site/about"). */
+export async function currentRoute(page: Page): Promise<string> {
+  const hash = new URL(page.url()).hash
+  return hash.replace(/^#/, '').split('?')[0]
+}
+
+/** Saves a screenshot of the viewport as e2e-shots/<name>.png and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS_DIR, { recursive: true })
+  const path = `${SHOTS_DIR}/${name.replace(/[^\w.-]+/g, '-')}.png`
+  await page.screenshot({ path })
+  return path
+}
+
+/** Starts collecting uncaught page errors and console errors; read the array at the end of the test. */
+export function trackErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`)
+  })
+  return errors
+}
