@@ -16,7 +16,6 @@ async function server() {
           body: new URLSearchParams(form).toString(),
         }
       : undefined)
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
     return (await res.json()) as { code: number; message: string; data: any }
   }
 }
