@@ -57,7 +57,8 @@ const firstJsSize = sum(firstJs)
 const firstCssSize = sum(firstCss)
 console.log(`First screen (gzip, from ${distDir}/)`)
 console.log(`  JS  ${kb(firstJsSize)}  ${firstJs.size} file(s)${flag(firstJsSize, BUDGET.firstJs)}`)
-for (const f of [...firstJs].sort((a, b) => gzipSize(b) - gzipSize(a))) console.log(`      ${kb(gzipSize(f))}  ${f}`)
+for (const f of [...firstJs].sort((a, b) => gzipSize(b) - gzipSize(a)))
+  console.log(`      ${kb(gzipSize(f))}  ${f}`)
 console.log(`  CSS ${kb(firstCssSize)}  ${firstCss.size} file(s)${flag(firstCssSize, BUDGET.firstCss)}`)
 
 const pages = Object.entries(manifest)
@@ -70,14 +71,19 @@ const pages = Object.entries(manifest)
   .sort((a, b) => b.js - a.js)
 console.log(`\nPage chunks (gzip, own chunk JS / CSS): ${pages.length}`)
 for (const p of pages) {
-  console.log(`  ${kb(p.js)} / ${kb(p.css).trim().padStart(8)}  ${p.src.replace(/^src\//, '')}${flag(p.js, BUDGET.page)}`)
+  console.log(
+    `  ${kb(p.js)} / ${kb(p.css).trim().padStart(8)}  ${p.src.replace(/^src\//, '')}${flag(p.js, BUDGET.page)}`,
+  )
 }
 
 const pageFiles = new Set(pages.map((p) => p.src))
 const shared = Object.values(manifest).filter(
   (c) => c.file.endsWith('.js') && !firstJs.has(c.file) && !(c.src && pageFiles.has(c.src)),
 )
-if (shared.length) console.log(`\nOther lazy chunks: ${shared.length}, ${kb(sum(new Set(shared.map((c) => c.file)))).trim()} gzip`)
+if (shared.length)
+  console.log(
+    `\nOther lazy chunks: ${shared.length}, ${kb(sum(new Set(shared.map((c) => c.file)))).trim()} gzip`,
+  )
 
 console.log(
   over

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { buildCsp, cspPlugin } from './csp-plugin'
+
+function directives(csp: string): Record<string, string> {
+  return Object.fromEntries(
+    csp.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/)
+      return [name, values.join(' ')]
+    }),
+  )
+}
+
+describe('Content-Security-Policy of the built page', () => {
+  it('keeps scripts, plugins and the base URL locked down', () => {
+    const d = directives(buildCsp({}))
+    expect(d['script-src']).toBe("'self'")
+    expect(d['object-src']).toBe("'none'")
+    expect(d['base-uri']).toBe("'none'")
+    expect(d['connect-src']).toBe("'self'")
+    expect(d['frame-src']).toBe("'none'")
+  })
+
+  it('lets the app reach the service base URL by its origin and frame only the allowed origins', () => {
+    const d = directives(
+      buildCsp({
+        VITE_API_BASE_URL: 'https://api.example.com/base/',
+        VITE_WEBVIEW_ORIGINS:
+          'https://help.example.com, javascript:alert(1) ,not a url,http://127.0.0.1:8080/x',
+      }),
+    )
+    expect(d['connect-src'].split(' ')).toEqual(expect.arrayContaining(["'self'", 'https://api.example.com']))
+    expect(d['frame-src']).toBe('https://help.example.com http://127.0.0.1:8080')
+  })
+
+  it('writes the policy where the page marks it', () => {
+    const plugin = cspPlugin({})
+    const hook = plugin.transformIndexHtml as (html: string) => string
+    const html = hook('<head><meta charset="UTF-8" /><!--csp--></head>')
+    expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src 'self'; [^"]+">/)
+    expect(html).not.toContain('<!--csp-->')
+  })
+})
