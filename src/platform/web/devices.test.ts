@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { settings } from '@/config/settings'
+import { PaymentError, UnsupportedError, WechatError } from '../types'
+import {
+  createWebPayment,
+  createWebPhone,
+  createWebShare,
+  createWebUrl,
+  createWebWechat,
+  platformOf,
+} from './devices'
+
+/** The links the app followed (as a tap on them would), instead of letting happy-dom navigate. */
+let followed: Array<{ href: string; target: string; rel: string }>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  followed = []
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    followed.push({ href: this.getAttribute('href') ?? '', target: this.target, rel: this.rel })
+  })
+})
+
+afterEach(async () => {
+  settings.paymentSandbox = false
+  await vi.advanceTimersByTimeAsync(1000)
+  vi.useRealTimers()
+})
+
+async function sandboxButton(test: string): Promise<HTMLElement> {
+  await vi.dynamicImportSettled()
+  await nextTick()
+  await vi.advanceTimersByTimeAsync(400)
+  const button = document.querySelector<HTMLElement>(`[data-test="sandbox-${test}"]`)
+  if (!button) throw new Error(`no sandbox button ${test}`)
+  return button
+}
+
+describe('payment sandbox', () => {
+  it.each([
+    ['success', undefined],
+    ['fail', 'fail'],
+    ['cancel', 'cancel'],
+  ])('ends a WeChat payment as the tester picks: %s', async (button, kind) => {
+    settings.paymentSandbox = true
+    const paid = createWebPayment()
+      .requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p1' } })
+      .then(
+        () => undefined,
+        (e: unknown) => (e instanceof PaymentError ? e.kind : e),
+      )
+    const sheet = await sandboxButton(button)
+    expect(document.querySelector('[data-test="sandbox-sheet"]')?.textContent).toMatch(/支付沙箱.*微信支付/)
+    sheet.click()
+    expect(await paid).toBe(kind)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(document.querySelector('[data-test="sandbox-sheet"]')).toBeNull()
+  })
+
+  it.each([
+    [
+      'a mini program launch',
+      () => createWebShare().launchMiniProgram({ id: 'gh_demo', path: 'pages/index/index', type: 0 }),
+      '微信小程序',
+    ],
+    [
+      'the Alipay app',
+      () => createWebUrl().openURL('alipays://platformapi/startapp?saId=10000007'),
+      '打开支付宝',
+    ],
+  ])('names %s on the sheet', async (_what, call, subject) => {
+    settings.paymentSandbox = true
+    const done = call()
+    const success = await sandboxButton('success')
+    expect(document.querySelector('[data-test="sandbox-subject"]')?.textContent).toBe(subject)
+    success.click()
+    await expect(done).resolves.toBeUndefined()
+  })
+
+  it('plays a phone with both payment apps only in the sandbox', () => {
+    expect(createWebUrl().isAppInstalled('alipay')).toBe(false)
+    settings.paymentSandbox = true
+    expect(createWebUrl().isAppInstalled('alipay')).toBe(true)
+    expect(createWebUrl().isAppInstalled('weixin')).toBe(true)
+  })
+
+  it('refuses native payment, app schemes and WeChat login without the sandbox', async () => {
+    await expect(createWebPayment().requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toEqual(
+      new PaymentError('unsupported', '此设备不支持该支付方式'),
+    )
+    await expect(createWebUrl().openURL('alipays://platformapi/startapp')).rejects.toBeInstanceOf(
+      UnsupportedError,
+    )
+    await expect(createWebShare().launchMiniProgram({ id: 'gh', path: 'p', type: 0 })).rejects.toBeInstanceOf(
+      UnsupportedError,
+    )
+    await expect(createWebWechat().login()).rejects.toMatchObject({ kind: 'no-provider' })
+    expect(
+      await createWebWechat()
+        .login()
+        .catch((e: unknown) => e),
+    ).toBeInstanceOf(WechatError)
+    expect(followed).toEqual([])
+  })
+})
+
+describe('outside links', () => {
+  it.each([
+    ['https://example.com/a?b=1', true],
+    ['HTTP://example.com/', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['//evil.example.com/', false],
+    ['/pages/shop/index', false],
+  ])('opens %s in a new tab only when it is a web link (%s)', async (url, opens) => {
+    const open = createWebUrl().openURL(url)
+    if (opens) {
+      await open
+      expect(followed).toEqual([{ href: url, target: '_blank', rel: 'noopener noreferrer' }])
+    } else {
+      await expect(open).rejects.toBeInstanceOf(UnsupportedError)
+      await expect(createWebUrl().openInAppBrowser(url)).rejects.toBeInstanceOf(UnsupportedError)
+      expect(followed).toEqual([])
+    }
+  })
+
+  it.each([
+    ['400-123-4567', 'tel:4001234567'],
+    ['+86 138 0013 8000', 'tel:+8613800138000'],
+    ['138;ext=1,2#', 'tel:13812'],
+  ])('dials only the digits and "+" of %s', async (number, href) => {
+    await createWebPhone().makePhoneCall(number)
+    expect(followed.map((f) => f.href)).toEqual([href])
+  })
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/156', 'web'],
+  ])('names the platform of %s', (ua, name) => {
+    expect(platformOf(ua)).toBe(name)
+  })
+})

@@ -1,0 +1,43 @@
+// The platform over browser APIs, installed by main.ts.
+import type { Platform } from '../types'
+import { createNavigation } from '../navigation'
+import { createWebAddressBar } from './address'
+import { createWebFeedback } from './feedback'
+import { createWebStorage } from './storage'
+import { createWebTransport } from './transport'
+import {
+  createWebClipboard,
+  createWebImage,
+  createWebLocation,
+  createWebPayment,
+  createWebPhone,
+  createWebScan,
+  createWebShare,
+  createWebSystem,
+  createWebUrl,
+  createWebWechat,
+} from './devices'
+import { createWebAudio, createWebIm, createWebLivePusher, createWebVideo } from './media'
+
+export function createWebPlatform(): Platform {
+  return {
+    nav: createNavigation({ address: createWebAddressBar() }),
+    feedback: createWebFeedback(),
+    storage: createWebStorage(),
+    transport: createWebTransport(),
+    system: createWebSystem(),
+    clipboard: createWebClipboard(),
+    phone: createWebPhone(),
+    image: createWebImage(),
+    share: createWebShare(),
+    url: createWebUrl(),
+    wechat: createWebWechat(),
+    payment: createWebPayment(),
+    location: createWebLocation(),
+    scan: createWebScan(),
+    im: createWebIm(),
+    livePusher: createWebLivePusher(),
+    video: createWebVideo(),
+    audio: createWebAudio(),
+  }
+}
