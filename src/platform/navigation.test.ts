@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryAddressBar } from './memory/address'
+import type { Query } from './types'
 import { buildUrl, createNavigation, parseUrl, type PageLoader } from './navigation'
 
 const Blank = defineComponent({ render: () => null })
@@ -148,19 +149,17 @@ describe('the stack and the address bar', () => {
 })
 
 describe('query values in the address bar', () => {
-  it.each([
-    { q: 'a&b=c#d' },
-    { q: '中文 搜索' },
-    { q: '100%', 'k&=': 'v' },
-    { q: 'a+b' },
-  ])('round-trips %j', async (query) => {
-    const { nav, address } = setup()
-    await nav.navigateTo(buildUrl('pages/shop/list', query))
-    const shown = address.read()
-    expect(shown.includes('#')).toBe(false)
-    const reloaded = createNavigation({ address: createMemoryAddressBar(shown), loader })
-    expect(reloaded.launch).toEqual({ path: 'pages/shop/list', query })
-  })
+  it.each<Query>([{ q: 'a&b=c#d' }, { q: '中文 搜索' }, { q: '100%', 'k&=': 'v' }, { q: 'a+b' }])(
+    'round-trips %j',
+    async (query) => {
+      const { nav, address } = setup()
+      await nav.navigateTo(buildUrl('pages/shop/list', query))
+      const shown = address.read()
+      expect(shown.includes('#')).toBe(false)
+      const reloaded = createNavigation({ address: createMemoryAddressBar(shown), loader })
+      expect(reloaded.launch).toEqual({ path: 'pages/shop/list', query })
+    },
+  )
 
   it('keeps plain ids as they are', async () => {
     const { nav, address } = setup()

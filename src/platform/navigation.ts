@@ -144,7 +144,7 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       view: null,
       loaded: false,
     })
-    startLoad(entry)
+    void startLoad(entry)
     return entry
   }
 
@@ -201,6 +201,14 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     list.push(entry)
     address.replace(urlOf(entry))
     commit(list)
+  }
+
+  function pullDownRefresh(entry: StackEntry): void {
+    if (!entry.settings.enablePullDownRefresh) return
+    entry.refreshing.value = true
+    // With nobody to end it, the indicator would spin for ever.
+    if (!entry.hooks.has('pullDownRefresh')) entry.refreshing.value = false
+    else entry.hooks.run('pullDownRefresh')
   }
 
   // The browser has already gone back one entry: follow it without touching the history.
@@ -289,17 +297,11 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       return startLoad(entry)
     },
 
-    pullDownRefresh(entry) {
-      if (!entry.settings.enablePullDownRefresh) return
-      entry.refreshing.value = true
-      // With nobody to end it, the indicator would spin for ever.
-      if (!entry.hooks.has('pullDownRefresh')) entry.refreshing.value = false
-      else entry.hooks.run('pullDownRefresh')
-    },
+    pullDownRefresh,
 
     startPullDownRefresh() {
       const entry = top()
-      if (entry && !entry.refreshing.value) this.pullDownRefresh(entry)
+      if (entry && !entry.refreshing.value) pullDownRefresh(entry)
     },
 
     stopPullDownRefresh() {
