@@ -44,7 +44,8 @@ export function fileInside(root: string, urlPath: string): string | null {
     return null
   }
   // No NUL bytes and no dot-folders (the build's .vite/ manifest stays private).
-  if (path.includes('\0') || path.split(/[\\/]/).some((seg) => seg.startsWith('.') && seg !== '.')) return null
+  if (path.includes('\0') || path.split(/[\\/]/).some((seg) => seg.startsWith('.') && seg !== '.'))
+    return null
   const base = resolve(root)
   const file = resolve(base, '.' + (path.startsWith('/') ? path : '/' + path))
   return file.startsWith(base + sep) ? file : null
@@ -69,11 +70,30 @@ export function serveFolder(root: string, options: FolderOptions = {}): Middlewa
       return next()
     }
     const body = await readFile(file)
-    const cache = options.immutable?.(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    return c.body(c.req.method === 'HEAD' ? null : body, 200, {
+    const headers: Record<string, string> = {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': options.immutable?.(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Accept-Ranges': 'bytes',
+    }
+    // Media elements ask for byte ranges and will not seek without them.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
+    if (range && (range[1] || range[2])) {
+      const size = body.length
+      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+      if (start >= size || start > end) {
+        return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${size}` })
+      }
+      const part = body.subarray(start, end + 1)
+      return c.body(c.req.method === 'HEAD' ? null : part, 206, {
+        ...headers,
+        'Content-Range': `bytes ${start}-${end}/${size}`,
+        'Content-Length': String(part.length),
+      })
+    }
+    return c.body(c.req.method === 'HEAD' ? null : body, 200, {
+      ...headers,
       'Content-Length': String(body.length),
-      'Cache-Control': cache,
     })
   }
 }

@@ -4,17 +4,35 @@ import { createDemoApp } from './app'
 import { fileInside } from './files'
 import { DEMO_TOKEN } from './fixtures/member'
 import { ok, type DemoCtx, type DemoModule } from './kit'
+import core from './handlers/core'
 
 const ORIGIN = 'http://127.0.0.1:9999'
 
 async function call(path: string, init?: RequestInit, modules: DemoModule[] = []) {
-  const app = await createDemoApp({ distDir: '/nonexistent', modules })
+  const app = await createDemoApp({
+    distDir: '/nonexistent',
+    handlersDir: '/nonexistent',
+    modules: [core, ...modules],
+  })
   const res = await app.request(ORIGIN + path, init)
   const json = (await res.json()) as { code: number; message: string; data: any }
   return { status: res.status, json }
 }
 
 describe('demo server', () => {
+  it('starts with every handler module of demo/handlers, none claiming an endpoint twice', async () => {
+    const app = await createDemoApp({ distDir: '/nonexistent' })
+    const res = await app.request(ORIGIN + '/api/v1/site/config?access-token=')
+    expect(res.status).toBe(200)
+  })
+
+  it('refuses to start when two modules register the same endpoint, naming it', async () => {
+    const twice: DemoModule = (api) => api.route('GET', '/api/v1/site/config', () => ok(null))
+    await expect(
+      createDemoApp({ distDir: '/nonexistent', handlersDir: '/nonexistent', modules: [core, twice] }),
+    ).rejects.toThrow('GET /api/v1/site/config is registered twice')
+  })
+
   it('answers config in the envelope with absolute picture addresses', async () => {
     const { status, json } = await call('/api/v1/site/config?access-token=&group=mini-program')
     expect(status).toBe(200)
@@ -110,5 +128,20 @@ describe('demo server', () => {
   it('serves files inside its folder, decoded once', () => {
     expect(fileInside('/srv/dist', '/assets/index-abc.js')).toBe('/srv/dist/assets/index-abc.js')
     expect(fileInside('/srv/dist', '/demo%20a.svg')).toBe('/srv/dist/demo a.svg')
+  })
+})
+
+describe('demo files', () => {
+  it.each([
+    ['bytes=0-9', 206, 'bytes 0-9/'],
+    ['bytes=-4', 206, null],
+    ['bytes=999999999-', 416, 'bytes */'],
+  ])('answers the range %s with %i', async (range, status, contentRange) => {
+    const app = await createDemoApp({ distDir: '/nonexistent', handlersDir: '/nonexistent' })
+    const res = await app.request(ORIGIN + '/demo-assets/logo.svg', { headers: { range } })
+    expect(res.status).toBe(status)
+    if (contentRange) expect(res.headers.get('content-range')).toContain(contentRange)
+    if (range === 'bytes=0-9') expect((await res.text()).length).toBe(10)
+    if (range === 'bytes=-4') expect((await res.text()).endsWith('>\n')).toBe(true)
   })
 })

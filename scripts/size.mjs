@@ -55,7 +55,7 @@ function flag(size, budget) {
 
 const firstJsSize = sum(firstJs)
 const firstCssSize = sum(firstCss)
-console.log(`First screen (gzip, from ${distDir}/)`)
+console.log(`First screen (gzip level 9, KB = 1024 bytes, from ${distDir}/)`)
 console.log(`  JS  ${kb(firstJsSize)}  ${firstJs.size} file(s)${flag(firstJsSize, BUDGET.firstJs)}`)
 for (const f of [...firstJs].sort((a, b) => gzipSize(b) - gzipSize(a)))
   console.log(`      ${kb(gzipSize(f))}  ${f}`)
