@@ -42,13 +42,20 @@ export function createState(): DemoState {
 /** The routing table: exact uri first, then `uri/:id`, so '/x/my' never reads as '/x' with id "my". */
 class Routes {
   private table = new Map<string, Map<DemoMethod, DemoHandler>>()
+  private owners = new Map<string, string>()
+  /** The module registering now, named in conflicts. */
+  owner = 'a module'
 
   add(method: DemoMethod, uri: string, handler: DemoHandler): void {
     if (!uri.startsWith('/') || uri.includes('?') || (uri.length > 1 && uri.endsWith('/'))) {
       throw new Error(`demo: bad uri "${uri}"`)
     }
     const methods = this.table.get(uri) ?? new Map<DemoMethod, DemoHandler>()
-    if (methods.has(method)) throw new Error(`demo: ${method} ${uri} is registered twice`)
+    const key = `${method} ${uri}`
+    if (methods.has(method)) {
+      throw new Error(`demo: ${key} is registered twice (${this.owners.get(key)} and ${this.owner})`)
+    }
+    this.owners.set(key, this.owner)
     methods.set(method, handler)
     this.table.set(uri, methods)
   }
@@ -111,7 +118,7 @@ async function readFields(
   return { body, files }
 }
 
-async function loadHandlers(dir: string, api: DemoApi): Promise<void> {
+async function loadHandlers(dir: string, api: DemoApi, routes: Routes): Promise<void> {
   if (!existsSync(dir)) return
   const names = readdirSync(dir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
@@ -121,6 +128,7 @@ async function loadHandlers(dir: string, api: DemoApi): Promise<void> {
     if (typeof mod.default !== 'function') {
       throw new Error(`demo: handlers/${name} must export a default function (api) => void`)
     }
+    routes.owner = `handlers/${name}`
     ;(mod.default as DemoModule)(api)
   }
 }
@@ -130,7 +138,8 @@ export async function createDemoApp(options: DemoAppOptions = {}): Promise<Hono>
   const state = options.state ?? createState()
   const routes = new Routes()
   const api: DemoApi = { state, route: (method, uri, handler) => routes.add(method, uri, handler) }
-  await loadHandlers(options.handlersDir ?? join(HERE, 'handlers'), api)
+  await loadHandlers(options.handlersDir ?? join(HERE, 'handlers'), api, routes)
+  routes.owner = 'a module given to createDemoApp'
   for (const register of options.modules ?? []) register(api)
 
   const app = new Hono()
