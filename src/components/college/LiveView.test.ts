@@ -26,7 +26,10 @@ const makeAuction = (items: number, over: Record<string, unknown> = {}) => ({
   thumb: '/demo-assets/a55.png',
   status_txt: '竞拍中',
   start_time: START,
-  product: Array.from({ length: items }, (_, i) => ({ id: i + 1, product: { name: `壶${i + 1}`, picture: `/p${i + 1}.png` } })),
+  product: Array.from({ length: items }, (_, i) => ({
+    id: i + 1,
+    product: { name: `壶${i + 1}`, picture: `/p${i + 1}.png` },
+  })),
   ...over,
 })
 
@@ -90,15 +93,18 @@ describe('LiveView', () => {
     [6, 4],
     [3, 3],
     [0, 0],
-  ])('a list2 card of an auction with %i items shows %i pictures under "竞拍商品"', async (items, pictures) => {
-    const w = draw({ value: makeAuction(items), styles: 'list2' })
-    expect(w.text()).toContain('竞拍商品')
-    expect(w.text()).toContain('紫砂壶专场')
-    expect(w.text()).toContain('竞拍中')
-    expect(w.findAll('.item-pic')).toHaveLength(pictures)
-    await w.trigger('click')
-    expect(open).toHaveBeenCalledWith('/pages/shop/marketing/auction/live?id=55')
-  })
+  ])(
+    'a list2 card of an auction with %i items shows %i pictures under "竞拍商品"',
+    async (items, pictures) => {
+      const w = draw({ value: makeAuction(items), styles: 'list2' })
+      expect(w.text()).toContain('竞拍商品')
+      expect(w.text()).toContain('紫砂壶专场')
+      expect(w.text()).toContain('竞拍中')
+      expect(w.findAll('.item-pic')).toHaveLength(pictures)
+      await w.trigger('click')
+      expect(open).toHaveBeenCalledWith('/pages/shop/marketing/auction/live?id=55')
+    },
+  )
 
   it('a list3 card opens the push console from its button only', async () => {
     const w = draw({ value: makeAuction(2), styles: 'list3' })
@@ -117,12 +123,15 @@ describe('LiveView', () => {
     expect(draw(props).text()).toBe('')
   })
 
-  it.each(['map', 'list', 'list2', 'list3'])('a bare %s record draws without crashing and opens nothing', async (styles) => {
-    const w = draw({ value: { type: 4 }, styles })
-    expect(w.text()).not.toContain('undefined')
-    await w.trigger('click')
-    expect(open).not.toHaveBeenCalled()
-  })
+  it.each(['map', 'list', 'list2', 'list3'])(
+    'a bare %s record draws without crashing and opens nothing',
+    async (styles) => {
+      const w = draw({ value: { type: 4 }, styles })
+      expect(w.text()).not.toContain('undefined')
+      await w.trigger('click')
+      expect(open).not.toHaveBeenCalled()
+    },
+  )
 
   it('percent-encodes the id it puts in the route', async () => {
     const w = draw({ value: makeRoom({ id: '12&x=1' }) })

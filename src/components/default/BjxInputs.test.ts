@@ -42,7 +42,10 @@ describe('BjxInputs', () => {
     await type(w, 'ch', 0)
     await vi.advanceTimersByTimeAsync(60)
     const [req] = requests(w)
-    req.callback([{ name: '中国银行', code: 'BOC' }, { name: '招商银行', code: 'CMB' }])
+    req.callback([
+      { name: '中国银行', code: 'BOC' },
+      { name: '招商银行', code: 'CMB' },
+    ])
     await w.vm.$nextTick()
     expect(w.findAll('li').map((li) => li.text())).toEqual(['中国银行', '招商银行', '收起'])
 

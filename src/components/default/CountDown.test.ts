@@ -52,12 +52,15 @@ describe('CountDown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each<[unknown]>([[''], [0], ['abc'], [-5], [null]])('draws nothing and starts no tick for %j', async (value) => {
-    const w = draw({ value, skin: 'skin32' })
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(w.text()).toBe('')
-    expect(vi.getTimerCount()).toBe(0)
-  })
+  it.each<[unknown]>([[''], [0], ['abc'], [-5], [null]])(
+    'draws nothing and starts no tick for %j',
+    async (value) => {
+      const w = draw({ value, skin: 'skin32' })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(w.text()).toBe('')
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 
   it.each([
     ['later today', at(2021, 2, 5, 18, 30), '18点'],

@@ -62,7 +62,9 @@ export function endLabel(end: number, nowMs: number): EndLabel {
   const at = new Date(end * 1000)
   const today = new Date(nowMs)
   const sameDate =
-    at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate()
+    at.getFullYear() === today.getFullYear() &&
+    at.getMonth() === today.getMonth() &&
+    at.getDate() === today.getDate()
   return { d: sameDate ? 0 : two(at.getDate()), h: two(at.getHours()) }
 }
 

@@ -107,14 +107,17 @@ describe('goodsView', () => {
     expect(open).toHaveBeenCalledWith('/pages/shop/goods?id=5%26share_id%3D9')
   })
 
-  it.each(['list', 'map', 'swiper', 'rush'])('a bare %s record draws without crashing and opens nothing', async (stype) => {
-    const open = openSpy()
-    const w = draw({ value: stype === 'rush' ? { product: {} } : {}, stype, col: '3', is_vip: true })
-    expect(w.find('.default-view').exists()).toBe(true)
-    expect(w.find('img').attributes('src')).toBeUndefined()
-    await w.find('.default-view').trigger('click')
-    expect(open).not.toHaveBeenCalled()
-  })
+  it.each(['list', 'map', 'swiper', 'rush'])(
+    'a bare %s record draws without crashing and opens nothing',
+    async (stype) => {
+      const open = openSpy()
+      const w = draw({ value: stype === 'rush' ? { product: {} } : {}, stype, col: '3', is_vip: true })
+      expect(w.find('.default-view').exists()).toBe(true)
+      expect(w.find('img').attributes('src')).toBeUndefined()
+      await w.find('.default-view').trigger('click')
+      expect(open).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([
     ['2', '0', 'edge-first'],

@@ -13,7 +13,8 @@ export interface WholesaleTip {
 }
 
 /** Where the ticker's rows come from; nothing (no rows) until a screen provides a source. */
-export type WholesaleTipsSource = () => WholesaleTip[] | null | undefined | Promise<WholesaleTip[] | null | undefined>
+export type WholesaleTipsSource = () =>
+  WholesaleTip[] | null | undefined | Promise<WholesaleTip[] | null | undefined>
 
 /** A screen may provide the source of the rows under this key. */
 export const WHOLESALE_TIPS_SOURCE: InjectionKey<WholesaleTipsSource> = Symbol('wholesale-tips-source')

@@ -52,7 +52,11 @@ describe('wholesaleTipModule', () => {
   })
 
   it.each<[string, WholesaleTip, string]>([
-    ['an item of its own shows its title', makeTip({ wholesaleProduct: { id: 2, type: 1, title: '自营拼团' } }), '自营拼团开团'],
+    [
+      'an item of its own shows its title',
+      makeTip({ wholesaleProduct: { id: 2, type: 1, title: '自营拼团' } }),
+      '自营拼团开团',
+    ],
     ['a row without member still names the item', makeTip({ member: null }), '开团山茶花护手霜开团'],
     ['a row without item draws its member', makeTip({ wholesaleProduct: null }), '小青开团开团'],
   ])('%s', async (_case, row, shown) => {

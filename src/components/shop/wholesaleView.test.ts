@@ -28,12 +28,27 @@ function draw(props: Record<string, unknown>) {
 
 describe('wholesaleView', () => {
   it.each<[string, Record<string, unknown>, string[], string[]]>([
-    ['list of a product item', { stype: 'list' }, ['爆款', '山茶花护手霜', '商品的描述', '￥19.90', '去秒拼>'], ['去拼团']],
-    ['list of its own item', { stype: 'list', value: makeItem({ type: 1 }) }, ['爆款', '自营拼团', '拼团自己的描述', '￥9.90'], ['山茶花护手霜']],
+    [
+      'list of a product item',
+      { stype: 'list' },
+      ['爆款', '山茶花护手霜', '商品的描述', '￥19.90', '去秒拼>'],
+      ['去拼团'],
+    ],
+    [
+      'list of its own item',
+      { stype: 'list', value: makeItem({ type: 1 }) },
+      ['爆款', '自营拼团', '拼团自己的描述', '￥9.90'],
+      ['山茶花护手霜'],
+    ],
     ['list2', { stype: 'list2' }, ['山茶花护手霜', '已拼2', '￥19.90', '去拼团'], ['去秒拼>', '爆款']],
     ['grid of one column', {}, ['山茶花护手霜', '￥19.90'], ['去拼团', '去秒拼>']],
     ['grid of two columns', { stype: 'swiper', col: '2' }, ['山茶花护手霜', '￥19.90'], []],
-    ['grid of three, own item', { stype: 'map', col: '3', value: makeItem({ type: 2 }) }, ['自营拼团', '￥9.90'], ['山茶花护手霜']],
+    [
+      'grid of three, own item',
+      { stype: 'map', col: '3', value: makeItem({ type: 2 }) },
+      ['自营拼团', '￥9.90'],
+      ['山茶花护手霜'],
+    ],
     ['grid of three given as a number', { stype: 'map', col: 3 }, ['山茶花护手霜', '￥19.90'], []],
   ])('%s', (_case, props, shows, absent) => {
     const w = draw({ value: makeItem(), ...props })
@@ -57,11 +72,14 @@ describe('wholesaleView', () => {
     expect(w.find('.corner-tag').exists()).toBe(false)
   })
 
-  it.each(['list', 'list2', 'swiper', 'map'])('a %s card of a bare item draws and taps without crashing', async (stype) => {
-    const w = draw({ value: {}, stype, col: '2' })
-    await w.find('.default-view').trigger('click')
-    expect(w.find('.default-view').text()).not.toContain('undefined')
-  })
+  it.each(['list', 'list2', 'swiper', 'map'])(
+    'a %s card of a bare item draws and taps without crashing',
+    async (stype) => {
+      const w = draw({ value: {}, stype, col: '2' })
+      await w.find('.default-view').trigger('click')
+      expect(w.find('.default-view').text()).not.toContain('undefined')
+    },
+  )
 
   it.each(['list', 'list2', 'swiper'])('a tap on a %s card only says "暂未开放"', async (stype) => {
     const open = vi.spyOn(mem().nav, 'navigateTo')
