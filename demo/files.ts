@@ -85,15 +85,14 @@ export function serveFolder(root: string, options: FolderOptions = {}): Middlewa
         return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${size}` })
       }
       const part = body.subarray(start, end + 1)
-      return c.body(c.req.method === 'HEAD' ? null : part, 206, {
+      const partHeaders = {
         ...headers,
         'Content-Range': `bytes ${start}-${end}/${size}`,
         'Content-Length': String(part.length),
-      })
+      }
+      return c.req.method === 'HEAD' ? c.body(null, 206, partHeaders) : c.body(part, 206, partHeaders)
     }
-    return c.body(c.req.method === 'HEAD' ? null : body, 200, {
-      ...headers,
-      'Content-Length': String(body.length),
-    })
+    const fullHeaders = { ...headers, 'Content-Length': String(body.length) }
+    return c.req.method === 'HEAD' ? c.body(null, 200, fullHeaders) : c.body(body, 200, fullHeaders)
   }
 }
