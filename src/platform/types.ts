@@ -46,6 +46,7 @@ export interface AddressBar {
 
 export interface ToastOptions {
   title: string
+  /** Default 'none' (text only). */
   icon?: 'success' | 'error' | 'loading' | 'none'
   /** Milliseconds; default 1500. */
   duration?: number

@@ -90,6 +90,21 @@ describe('web modal', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
 
+  it('lets the next modal open when the back button took the page of an open one away', async () => {
+    const f = createWebFeedback()
+    let firstAnswered = false
+    void f.showModal({ content: '第一个' }).then(() => (firstAnswered = true))
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    const second = f.showModal({ content: '第二个' })
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第二个')
+    dialogButton('确定').click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+    expect(firstAnswered).toBe(false)
+  })
+
   it('shows member text as text, never as markup', async () => {
     void createWebFeedback().showModal({ content: '<img src=x onerror=alert(1)>' })
     await settle()
