@@ -67,7 +67,7 @@ describe('CountDown', () => {
     ['another day of the same month', at(2021, 2, 25, 18), '25号18点'],
     ['the same day of another month', at(2021, 3, 5, 18), '05号18点'],
     ['the same day and month of another year', at(2022, 2, 5, 9), '05号09点'],
-  ])('skin1 labels an end %s as %s', async (_case, value, label) => {
+  ])('skin1 labels an end %s (%i) as %s', async (_case, value, label) => {
     const w = draw({ value, skin: 'skin1' })
     await vi.advanceTimersByTimeAsync(200)
     expect(w.find('.count-down__end').text()).toBe(label)
