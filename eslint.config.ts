@@ -120,7 +120,7 @@ export default defineConfigWithVueTs(
 
   {
     name: 'zelvane/tests',
-    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    files: ['**/*.test.ts', '**/test-support.ts', 'src/test/**/*.ts', 'e2e/**/*.ts'],
     rules: {
       // Tests read replies and spies loosely and pass methods to expect().
       '@typescript-eslint/no-explicit-any': 'off',
