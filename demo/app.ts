@@ -188,6 +188,8 @@ export async function createDemoApp(options: DemoAppOptions = {}): Promise<Hono>
     }
     if (isRawReply(reply)) {
       const body = absoluteAssets(reply.body, url.origin)
+      // These statuses may not carry a body.
+      if (reply.status === 204 || reply.status === 304) return c.body(null, reply.status)
       return typeof body === 'string'
         ? c.text(body, reply.status as 200)
         : c.json(body ?? null, reply.status as 200)

@@ -71,6 +71,9 @@ describe('demo server', () => {
       })
     api.route('*', '/api/test/item', reply)
     api.route('GET', '/api/test/item/my', () => ok('mine'))
+    api.route('GET', '/api/test/raw', (ctx) =>
+      ctx.query.empty ? { status: 204, body: null } : { status: 503, body: { busy: '/demo-assets/x.svg' } },
+    )
   }
 
   it('reads a form-encoded body, the query without the token, and the id in the path', async () => {
@@ -107,6 +110,14 @@ describe('demo server', () => {
 
   it('matches an exact uri before reading its last segment as an id', async () => {
     expect((await call('/api/test/item/my', undefined, [echo])).json.data).toBe('mine')
+  })
+
+  it('sends a raw reply with its own status', async () => {
+    const app = await createDemoApp({ distDir: '/nonexistent', handlersDir: '/nonexistent', modules: [echo] })
+    const busy = await app.request(ORIGIN + '/api/test/raw')
+    expect(busy.status).toBe(503)
+    expect(await busy.json()).toEqual({ busy: ORIGIN + '/demo-assets/x.svg' })
+    expect((await app.request(ORIGIN + '/api/test/raw?empty=1')).status).toBe(204)
   })
 
   it('answers an unknown endpoint with 404 in the envelope and names it, without the token', async () => {
