@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- the tests draw small pages of their own */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, onUnmounted, ref, type Component } from 'vue'
-import type { DOMWrapper } from '@vue/test-utils'
+import { mount, type DOMWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { mem } from '@/test/platform'
 import { mountApp } from '@/test/pages'
@@ -16,8 +16,10 @@ import {
   onPullDownRefresh,
   onReachBottom,
   onReady,
+  onShareAppMessage,
   onShow,
   onUnload,
+  pageScrollTo,
   startPullDownRefresh,
   stopPullDownRefresh,
   useCurrentPage,
@@ -177,13 +179,27 @@ describe('page lifecycle', () => {
       },
     })
     const { nav, wrapper } = await mountPages('/pages/shop/list', { '/pages/shop/list': makePage('list') })
-    const app = (await import('@vue/test-utils')).mount(App)
+    const app = mount(App)
     events = []
     nav.appHide()
     nav.appShow()
     expect(events).toEqual(['list:hide', 'app:hide', 'app:show', 'list:show'])
     app.unmount()
     wrapper.unmount()
+  })
+
+  it('asks the top page for its share card', async () => {
+    const Page = defineComponent({
+      setup() {
+        onShareAppMessage(() => ({ title: 'Zelvane', path: '/pages/shop/goods?id=5&share_id=7' }))
+        return () => h('div')
+      },
+    })
+    const { nav, flush } = await mountPages('/pages/shop/goods?id=5', { '/pages/shop/goods': Page })
+    expect(nav.shareMessage()).toEqual({ title: 'Zelvane', path: '/pages/shop/goods?id=5&share_id=7' })
+    await nav.navigateTo('/pages/shop/list')
+    await flush()
+    expect(nav.shareMessage()).toBeUndefined()
   })
 
   it('exposes the page methods on getCurrentPages()', async () => {
@@ -299,6 +315,12 @@ describe('page scroll', () => {
       'scroll 455',
       'bottom',
     ])
+  })
+
+  it('pageScrollTo() scrolls the top page', async () => {
+    const { hostOf } = await mountPages('/pages/shop/search', {})
+    pageScrollTo({ scrollTop: 240, duration: 0 })
+    expect(hostOf('pages/shop/search').element.scrollTop).toBe(240)
   })
 
   it('keeps each page its own scroll position', async () => {

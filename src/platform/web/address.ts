@@ -13,7 +13,12 @@ function depthOf(state: unknown): number | undefined {
   return typeof d === 'number' ? d : undefined
 }
 
-export function createWebAddressBar(): AddressBar {
+export interface WebAddressBar extends AddressBar {
+  /** Stops following the browser's history. */
+  dispose(): void
+}
+
+export function createWebAddressBar(): WebAddressBar {
   const listeners = new Set<() => void>()
   let depth = depthOf(history.state) ?? 0
   // Where a history.go() of ours lands; push and replace wait for it, or they would hit the
@@ -33,8 +38,9 @@ export function createWebAddressBar(): AddressBar {
     flush()
   }
 
-  function go(delta: number): void {
-    landing = depth + delta
+  /** Moves `delta` entries from `from`, the entry the browser shows. */
+  function go(delta: number, from = depth): void {
+    landing = from + delta
     clearTimeout(landingTimer)
     landingTimer = setTimeout(() => {
       depth = depthOf(history.state) ?? depth
@@ -44,7 +50,7 @@ export function createWebAddressBar(): AddressBar {
     history.go(delta)
   }
 
-  window.addEventListener('popstate', (event) => {
+  function onPopState(event: PopStateEvent): void {
     const d = depthOf(event.state)
     if (landing !== null) {
       clearTimeout(landingTimer)
@@ -65,10 +71,11 @@ export function createWebAddressBar(): AddressBar {
       depth = d
       for (let i = 0; i < steps; i++) for (const l of [...listeners]) l()
     } else if (d > depth) {
-      go(depth - d)
+      go(depth - d, d)
     }
     flush()
-  })
+  }
+  window.addEventListener('popstate', onPopState)
 
   return {
     read: () => location.hash.replace(/^#/, ''),
@@ -87,6 +94,11 @@ export function createWebAddressBar(): AddressBar {
     onPop(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)
+    },
+    dispose() {
+      window.removeEventListener('popstate', onPopState)
+      clearTimeout(landingTimer)
+      listeners.clear()
     },
   }
 }
