@@ -19,7 +19,9 @@ function parse(value: Amount): Decimal {
     if (!Number.isFinite(value)) return ZERO
     // String() gives the shortest text that reads back as the same number ("19.9", not 19.899...).
     text = String(value)
-    if (/e/i.test(text)) text = value.toFixed(20).replace(/\.?0+$/, '')
+    if (/e/i.test(text)) {
+      text = Number.isInteger(value) ? BigInt(value).toString() : value.toFixed(20).replace(/\.?0+$/, '')
+    }
   } else {
     text = value.trim().replace(/,/g, '')
   }

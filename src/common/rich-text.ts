@@ -34,16 +34,30 @@ function instance(): ReturnType<typeof DOMPurify> {
   return purifier
 }
 
-/** The rich text with everything outside the allow-list removed. */
+const CONFIG = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+}
+
+const MAX_PASSES = 5
+
+/**
+ * The rich text with everything outside the allow-list removed. Clean output sanitises to
+ * itself; text that still changes on a later pass is sanitised again, and text that never
+ * settles (a mutation trick) is not shown at all.
+ */
 export function sanitizeRichText(html: string | null | undefined): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  })
+  let current = html
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const next = instance().sanitize(current, CONFIG)
+    if (next === current) return next
+    current = next
+  }
+  return ''
 }
 
 /** What the `RichText` component shows: sanitised, then with its pictures fitted. */
