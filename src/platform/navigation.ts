@@ -288,7 +288,8 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       entry.$vm = vm ?? {}
       if (entry.loaded || !stack.value.includes(entry)) return
       entry.loaded = true
-      entry.hooks.run('load', entry.query)
+      // A copy: the entry's own query is frozen, a page may well change what it was handed.
+      entry.hooks.run('load', { ...entry.query })
       if (entry === top()) show(entry)
       entry.hooks.run('ready')
     },
