@@ -519,13 +519,36 @@ const STAR_OFF = '/demo-assets/star-off.svg'
 const stars = (n: number) => Array.from({ length: 5 }, (_, i) => (i < n ? STAR_ON : STAR_OFF))
 
 let catalogReviewSeed: CatalogReview[] | null = null
+/** Reviews published here are copied into the goods page's list under ids from this one up. */
+const COPIED_REVIEW_IDS = 900_000
 
 function catalogReviews(state: DemoState): CatalogReview[] {
-  const table = (state as { reviews?: unknown }).reviews
-  if (Array.isArray(table) && table.every((r) => r && typeof r === 'object' && 'member' in r))
-    return table as CatalogReview[]
+  const table = (state as { goodsReviews?: unknown }).goodsReviews
+  if (Array.isArray(table)) return table as CatalogReview[]
   catalogReviewSeed ??= seedCatalogReviews()
   return catalogReviewSeed
+}
+
+/** The goods page lists the catalogue's reviews: a new review shows there too. */
+function copyToGoodsReviews(state: DemoState, review: Review, member: DemoMember, skuName: string): void {
+  const table = (state as { goodsReviews?: unknown }).goodsReviews
+  if (!Array.isArray(table)) return
+  ;(table as CatalogReview[]).push({
+    id: COPIED_REVIEW_IDS + review.id,
+    product_id: review.product_id,
+    member: {
+      id: member.id,
+      head_portrait: member.head_portrait,
+      nickname: member.nickname,
+      username: member.username,
+    },
+    scores: review.scores,
+    score_pic: stars(review.scores),
+    content: review.content,
+    covers: review.covers,
+    sku_name: skuName,
+    created_at: review.created_at,
+  })
 }
 
 interface ReviewRow {
@@ -544,7 +567,7 @@ interface ReviewRow {
 
 function reviewRows(state: DemoState, productId: number): ReviewRow[] {
   const fromCatalog: ReviewRow[] = catalogReviews(state)
-    .filter((r) => r.product_id === productId)
+    .filter((r) => r.product_id === productId && r.id < COPIED_REVIEW_IDS)
     .map((r) => ({
       id: `c${r.id}`,
       scores: r.scores,
@@ -776,7 +799,7 @@ export default function (api: DemoApi): void {
       const covers = Array.isArray(item.covers)
         ? item.covers.filter((c): c is string => typeof c === 'string')
         : []
-      orderReviews.push({
+      const review: Review = {
         id: orderReviews.reduce((m, r) => Math.max(m, r.id), 900) + 1,
         product_id: line.product_id,
         member_id: member.id,
@@ -794,7 +817,9 @@ export default function (api: DemoApi): void {
         again_at: 0,
         explain_first: '',
         again_explain: '',
-      })
+      }
+      orderReviews.push(review)
+      copyToGoodsReviews(state, review, member, line.sku_name)
       line.is_evaluate = 1
       return ok(null, '评论成功')
     }),
