@@ -43,6 +43,7 @@ function seedSinglePages(): SinglePage[] {
         '<p>（演示站点文本，仅供体验。）</p>',
     },
     { id: 3, title: '隐私政策', author: 'Zelvane', created_at: at, content: '<p>演示站点不收集真实个人信息。</p>' },
+    { id: 4, title: '充值协议', author: 'Zelvane', created_at: at, content: '<p>演示站点的充值不会产生真实扣款。</p>' },
     { id: 5, title: '门店入驻协议', author: 'Zelvane', created_at: at, content: '<p>门店入驻协议（演示）。</p>' },
     { id: 6, title: '供应商入驻协议', author: 'Zelvane', created_at: at, content: '<p>供应商入驻协议（演示）。</p>' },
   ]
