@@ -6,7 +6,7 @@ import { showError, showErrorModal, showSuccess } from './feedback'
 import { timeFormat } from './time'
 import { setBackUrl } from './back-url'
 import { loginAuth, moduleAuth } from './guards'
-import { mathRichText } from './rich-text'
+import { mathRichText } from './math-rich-text'
 
 export const $common = {
   setCache,
@@ -51,7 +51,7 @@ export { timeFormat, readTime, TIME_PATTERNS } from './time'
 export type { TimePattern } from './time'
 export { setBackUrl, currentPageUrl } from './back-url'
 export { loginAuth, moduleAuth, enabledModules } from './guards'
-export { mathRichText, sanitizeRichText, richTextHtml } from './rich-text'
+export { mathRichText } from './math-rich-text'
 export { money } from './money'
 export type { Amount, Money } from './money'
 export { buildQuery, parseQuery, parseUrl, withQuery } from './url'

@@ -1,14 +1,10 @@
 // Server rich text (articles, product descriptions, notices) made safe to show: an allow-list
-// sanitiser, then the image fit-up so pictures never overflow the screen.
+// sanitiser, then the image fit-up. Only the RichText component needs this module, so the
+// sanitiser loads with the screens that show rich text, not with the first screen.
 import DOMPurify from 'dompurify'
+import { mathRichText } from './math-rich-text'
 
-const IMG_FIT = 'style="max-width:100%;height:auto;float:left;display:block"'
-
-/** Gives every "<img" tag, in any letter case, the fit-to-width style ahead of its own attributes. */
-export function mathRichText(html: string | null | undefined): string {
-  if (typeof html !== 'string') return ''
-  return html.replace(/<img/gi, `<img ${IMG_FIT}`)
-}
+export { mathRichText }
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'article', 'b', 'big', 'blockquote', 'br', 'caption', 'center', 'cite', 'code', 'col',

@@ -1,7 +1,7 @@
-// The server interface by name. Entries are listed in the order the server's interface grew:
-// the early endpoints first, then the ones the screens call today. Where a name comes twice the
-// later entry wins, which is how `order_delete`, `article_index`, `member` and `wechat_login` got
-// their current paths.
+// The server interface by name. The rows hold two runs: the older endpoints, most of which no
+// screen calls any more, then the endpoints the screens call. Where a name comes twice the later
+// row wins, which is how `order_delete`, `article_index`, `member` and `wechat_login` get the
+// paths the server answers today.
 
 export interface EndpointEntry {
   /** The path below the service base URL; no query, no placeholder. */

@@ -168,6 +168,12 @@ describe('settling', () => {
     expect(mem().feedback.toasts).toEqual([])
   })
 
+  it('a body that is not an envelope says the reply was unreadable and rejects', async () => {
+    mem().transport.on('GET', MY, { data: '<html>gateway</html>' })
+    await expect(http.get('member_my', {})).rejects.toMatchObject({ statusCode: 200 })
+    expect(toastTitles()).toEqual(['服务器返回的数据有误'])
+  })
+
   it('hides the loading indicator when a request completes, failed or not', async () => {
     const p = mem()
     p.transport.on('GET', MY, ok({}), { times: 1 })
