@@ -1,10 +1,10 @@
 // The login page: password login, WeChat app login with the binding of an unbound account,
 // the user agreement, and a token handed over in the page's address.
 import { computed, onScopeDispose, reactive, ref } from 'vue'
-import { onLoad, onShow, platform, WechatError, type Query } from '@/platform'
+import { onLoad, onShow, onUnload, platform, WechatError, type Query } from '@/platform'
 import { settings } from '@/config/settings'
 import { screen } from '@/config/screen'
-import { http } from '@/common/dt-request'
+import { http, releaseReloginLatch } from '@/common/dt-request'
 import { requestConfig } from '@/common/dt-request/config'
 import { apis } from '@/common/dt-request/apis'
 import { getCache } from '@/common/cache'
@@ -280,6 +280,9 @@ export function useLogin() {
     }
     void leaveLogin(backUrl)
   }
+
+  // An expired login that sent the member here may send them here again once this page is gone.
+  onUnload(releaseReloginLatch)
 
   onLoad((raw) => {
     const query: Query = raw ?? {}

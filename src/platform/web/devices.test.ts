@@ -120,7 +120,23 @@ describe('outside links', () => {
       expect(followed).toEqual([{ href: url, target: '_blank', rel: 'noopener noreferrer' }])
     } else {
       await expect(open).rejects.toBeInstanceOf(UnsupportedError)
-      await expect(createWebUrl().openInAppBrowser(url)).rejects.toBeInstanceOf(UnsupportedError)
+      expect(followed).toEqual([])
+    }
+  })
+
+  it.each([
+    ['https://example.com/kf', 'https://example.com/kf'],
+    ['/qiyu-kf.html?sys_member_id=1', window.location.origin + '/qiyu-kf.html?sys_member_id=1'],
+    ['javascript:alert(1)', null],
+    ['//evil.example.com/', null],
+    ['/\\evil.example.com/', null],
+  ])('the in-app browser opens %s as %s', async (url, href) => {
+    const open = createWebUrl().openInAppBrowser(url)
+    if (href) {
+      await open
+      expect(followed.map((f) => f.href)).toEqual([href])
+    } else {
+      await expect(open).rejects.toBeInstanceOf(UnsupportedError)
       expect(followed).toEqual([])
     }
   })

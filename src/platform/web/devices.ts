@@ -211,7 +211,10 @@ export function createWebUrl(): UrlService {
       return settings.paymentSandbox && (app === 'alipay' || app === 'weixin')
     },
     openInAppBrowser(url: string): Promise<void> {
-      const target = String(url ?? '').trim()
+      // A service served from the app's own origin (an empty base URL) hands out root-relative
+      // pages such as the customer-service page; they are ours, so they resolve against this origin.
+      const raw = String(url ?? '').trim()
+      const target = /^\/(?![/\\])/.test(raw) ? new URL(raw, window.location.origin).href : raw
       if (!isWebLink(target)) return Promise.reject(new UnsupportedError('只能打开网页链接'))
       follow(target, { newTab: true })
       return Promise.resolve()
