@@ -2,7 +2,14 @@
 // share posters. (Single pages are served with the login endpoints.)
 import { asset, fail, ok } from '../kit'
 import type { DemoApi } from '../kit'
-import { ARTICLE_PAGE_SIZE, seedArticles, seedRegions, type Article, type Opinion, type Region } from '../fixtures/site'
+import {
+  ARTICLE_PAGE_SIZE,
+  seedArticles,
+  seedRegions,
+  type Article,
+  type Opinion,
+  type Region,
+} from '../fixtures/site'
 
 declare module '../kit' {
   interface DemoState {

@@ -23,7 +23,9 @@ async function pick(wrapper: Wrapper, names: string[]) {
 
 /** Uploads answer with an address made from the picked path ("memory://a" -> "https://cdn/a"). */
 function uploadsSucceed() {
-  mem().transport.on('POST', UPLOAD, (req) => ok({ url: req.upload!.filePath.replace('memory://', 'https://cdn/') }))
+  mem().transport.on('POST', UPLOAD, (req) =>
+    ok({ url: req.upload!.filePath.replace('memory://', 'https://cdn/') }),
+  )
 }
 
 function shownSources(wrapper: Wrapper) {
@@ -89,7 +91,11 @@ describe('ImageUploadView', () => {
     await pick(wrapper, ['c', 'd', 'e'])
 
     expect(shownSources(wrapper)).toEqual(['memory://a', 'memory://b', 'memory://c'])
-    expect(mem().transport.sent(UPLOAD).map((r) => r.upload!.filePath)).toEqual(['memory://a', 'memory://b', 'memory://c'])
+    expect(
+      mem()
+        .transport.sent(UPLOAD)
+        .map((r) => r.upload!.filePath),
+    ).toEqual(['memory://a', 'memory://b', 'memory://c'])
     expect(await vm.getUploadList()).toEqual(['https://cdn/a', 'https://cdn/b', 'https://cdn/c'])
   })
 

@@ -7,7 +7,15 @@ import ShareView, { type PosterRequest, type ShareViewInstance } from './ShareVi
 const POSTER = '/api/v1/site/poster'
 
 function makeRequest(overrides: Partial<PosterRequest> = {}): PosterRequest {
-  return { type: 'product', id: 5, name: '好物', price: '9.90', share_url: 'https://h5.example/g/5', reget: true, ...overrides }
+  return {
+    type: 'product',
+    id: 5,
+    name: '好物',
+    price: '9.90',
+    share_url: 'https://h5.example/g/5',
+    reget: true,
+    ...overrides,
+  }
 }
 
 function mountShare() {

@@ -8,6 +8,14 @@ import { showError } from '@/common/feedback'
 
 export const DEFAULT_MAX = 9
 
+/** What ImageUploadView exposes to the page that embeds it. */
+export interface ImageUploadViewInstance {
+  /** The server addresses of the pictures shown, in their order, once their uploads have ended. */
+  getUploadList(): Promise<string[]>
+  /** Shows pictures already stored; they count as uploaded. */
+  setData(urls: readonly string[]): void
+}
+
 export type UploadState = 'uploading' | 'done' | 'failed'
 
 export interface UploadItem {
@@ -35,7 +43,7 @@ export interface ImageUpload {
 
 /** "9" -> 9; anything that is not a positive whole number falls back to 9. */
 export function readMax(value: unknown): number {
-  const n = Number.parseInt(String(value ?? ''), 10)
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value, 10) : NaN
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_MAX
 }
 

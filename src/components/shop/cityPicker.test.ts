@@ -32,7 +32,11 @@ function serveTree() {
   mem().transport.on('GET', CITY, serve)
 }
 
-function sel(provinces_id: number | string, city_id: number | string, area_id: number | string): RegionSelection {
+function sel(
+  provinces_id: number | string,
+  city_id: number | string,
+  area_id: number | string,
+): RegionSelection {
   return { provinces_id, city_id, area_id }
 }
 
@@ -49,7 +53,10 @@ async function mountPicker(selection?: RegionSelection) {
 type Wrapper = Awaited<ReturnType<typeof mountPicker>>['wrapper']
 
 const field = (w: Wrapper) => w.find('.city-picker__field').text()
-const askedPids = () => mem().transport.sent(CITY).map((r) => r.query.pid)
+const askedPids = () =>
+  mem()
+    .transport.sent(CITY)
+    .map((r) => r.query.pid)
 
 async function openPicker(w: Wrapper) {
   await w.find('.city-picker__field').trigger('click')
@@ -57,7 +64,9 @@ async function openPicker(w: Wrapper) {
 }
 
 function columnTitles(w: Wrapper) {
-  return w.findAll('.van-picker-column').map((col) => col.findAll('.van-picker-column__item').map((i) => i.text()))
+  return w
+    .findAll('.van-picker-column')
+    .map((col) => col.findAll('.van-picker-column__item').map((i) => i.text()))
 }
 
 /** Taps a row of an open picker's column, as a scroll to it would. */
@@ -99,21 +108,24 @@ describe('cityPicker', () => {
   it.each([
     ['zeros', 0],
     ['-1s', -1],
-  ])('with %s loads the first rows one column after another and leaves the selection alone', async (_label, none) => {
-    serveTree()
-    const selection = sel(none, none, none)
-    const { wrapper, vm } = await mountPicker(selection)
+  ])(
+    'with %s loads the first rows one column after another and leaves the selection alone',
+    async (_label, none) => {
+      serveTree()
+      const selection = sel(none, none, none)
+      const { wrapper, vm } = await mountPicker(selection)
 
-    expect(askedPids()).toEqual(['0', '110000', '110100'])
-    expect(field(wrapper)).toBe('请选择地址')
-    expect(vm.getSelect()).toBe(selection)
-    expect(selection).toEqual(sel(none, none, none))
+      expect(askedPids()).toEqual(['0', '110000', '110100'])
+      expect(field(wrapper)).toBe('请选择地址')
+      expect(vm.getSelect()).toBe(selection)
+      expect(selection).toEqual(sel(none, none, none))
 
-    await openPicker(wrapper)
-    await tapToolbar(wrapper, 'confirm')
-    expect(selection).toEqual(sel(110000, 110100, 110101))
-    expect(field(wrapper)).toBe('北京市/北京市/东城区')
-  })
+      await openPicker(wrapper)
+      await tapToolbar(wrapper, 'confirm')
+      expect(selection).toEqual(sel(110000, 110100, 110101))
+      expect(field(wrapper)).toBe('北京市/北京市/东城区')
+    },
+  )
 
   it('changes the selection only on confirm', async () => {
     serveTree()
@@ -143,7 +155,11 @@ describe('cityPicker', () => {
     expect(selection).toEqual(sel(440000, 440300, 440305))
     expect(field(wrapper)).toBe('广东省/深圳市/南山区')
     await openPicker(wrapper)
-    expect(columnTitles(wrapper)).toEqual([['北京市', '浙江省', '广东省'], ['广州市', '深圳市'], ['福田区', '南山区']])
+    expect(columnTitles(wrapper)).toEqual([
+      ['北京市', '浙江省', '广东省'],
+      ['广州市', '深圳市'],
+      ['福田区', '南山区'],
+    ])
   })
 
   it('drops a reply that is not the latest load of its column', async () => {

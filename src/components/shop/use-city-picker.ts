@@ -20,6 +20,15 @@ export interface RegionSelection {
   area_id: RegionId
 }
 
+/** What cityPicker exposes to the page that embeds it. */
+export interface CityPickerInstance {
+  /** Holds this very object and loads the columns for it. */
+  setSelect(selection: RegionSelection): void
+  getSelect(): RegionSelection
+  /** Acts as setSelect with -1s when no selection was set yet. */
+  init(): void
+}
+
 type Column = 0 | 1 | 2
 type Triple<T> = [T, T, T]
 
@@ -82,7 +91,7 @@ export interface CityPicker {
   /** The field's text; empty while it shows its placeholder. */
   fieldText: ComputedRef<string>
   /** The picker's v-model: the id of the chosen row of each column. */
-  draftValues: ComputedRef<Array<RegionId | undefined>>
+  draftValues: ComputedRef<RegionId[]>
   setSelect: (selection: RegionSelection) => void
   getSelect: () => RegionSelection
   init: () => void
@@ -226,14 +235,18 @@ export function useCityPicker(): CityPicker {
     }
   }
 
-  const draftValues = computed(() => COLUMNS.map((c) => chosen(draft, c)?.id))
+  // '' for a column without a chosen row: the picker settles it on its first row.
+  const draftValues = computed<RegionId[]>(() => COLUMNS.map((c) => chosen(draft, c)?.id ?? ''))
 
   function choose(values: ReadonlyArray<unknown>): void {
     // The picker also settles its columns when it closes; only the open picker is the member's.
     if (!open.value) return
     for (const c of COLUMNS) {
       if (values[c] === draftValues.value[c]) continue
-      scrollTo(c, draft.lists[c].findIndex((n) => n.id === values[c]))
+      scrollTo(
+        c,
+        draft.lists[c].findIndex((n) => n.id === values[c]),
+      )
       // The columns below are being loaded afresh.
       return
     }
@@ -244,5 +257,17 @@ export function useCityPicker(): CityPicker {
     return COLUMNS.map((c) => chosen(confirmed, c)?.title ?? '').join('/')
   })
 
-  return { draft, open, fieldText, draftValues, setSelect, getSelect, init, openPicker, confirm, cancel, choose }
+  return {
+    draft,
+    open,
+    fieldText,
+    draftValues,
+    setSelect,
+    getSelect,
+    init,
+    openPicker,
+    confirm,
+    cancel,
+    choose,
+  }
 }
