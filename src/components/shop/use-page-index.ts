@@ -1,0 +1,229 @@
+// What the page-layout blocks share: reading a loose block record, the link openers the layout's
+// links go through, and the measuring that sizes a block's card carousel to its first card.
+import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { isKnownRoute } from '@/pages'
+import { parseUrl } from '@/common/url'
+import { goKf } from '@/app/customer-service'
+import { idOf, text } from './goods/card'
+
+export { idOf, text }
+
+export interface PageBlock {
+  id?: number | string
+  type?: string
+  config?: Record<string, unknown> | null
+  data?: unknown
+  [key: string]: unknown
+}
+
+/** The countdown parts of the group-buy period, as the shop home keeps them. */
+export interface PeriodParts {
+  startday?: string | number
+  starthou?: string | number
+  startmin?: string | number
+  startsec?: string | number
+  endday?: string | number
+  endhou?: string | number
+  endmin?: string | number
+  endsec?: string | number
+}
+
+export type BlockRecord = Record<string, unknown>
+
+/** The name of the goods block that is the VIP zone, compared exactly. */
+export const VIP_ZONE = 'VIP专区'
+
+export const BLOCK_TYPES = [
+  'goodsSearch',
+  'swiper',
+  'navigation',
+  'empty',
+  'notice',
+  'new_whole',
+  'new_whole1',
+  'goodsList',
+  'image',
+  'images',
+  'video',
+  'text',
+  'goodsRush',
+  'goodsLive',
+  'wholesale',
+  'collegeSearch',
+  'liveList',
+  'videoList',
+  'courseList',
+] as const
+
+export type BlockType = (typeof BLOCK_TYPES)[number]
+
+/** The two group-buy blocks read no settings; every other type is drawn from its `config`. */
+const WITHOUT_CONFIG: readonly string[] = ['new_whole', 'new_whole1']
+/** Types whose content the server fills into `data`. */
+const WITH_DATA: readonly string[] = [
+  'new_whole',
+  'new_whole1',
+  'goodsList',
+  'goodsRush',
+  'goodsLive',
+  'wholesale',
+  'liveList',
+  'videoList',
+  'courseList',
+]
+/** Of these, `data` is a list; the others hold an object. */
+const LIST_DATA: readonly string[] = ['new_whole', 'new_whole1']
+
+export function isRecord(value: unknown): value is BlockRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The type a renderer draws, or '' for a block it does not know or cannot draw. */
+export function drawnType(block: PageBlock | null | undefined): BlockType | '' {
+  const type = text(block?.type)
+  if (!(BLOCK_TYPES as readonly string[]).includes(type)) return ''
+  // A block that lacks what its type reads draws nothing rather than half a block.
+  if (!WITHOUT_CONFIG.includes(type) && !isRecord(block?.config)) return ''
+  if (WITH_DATA.includes(type)) {
+    const data = block?.data
+    if (LIST_DATA.includes(type) ? !Array.isArray(data) : !isRecord(data)) return ''
+  }
+  return type as BlockType
+}
+
+export function configOf(block: PageBlock | null | undefined): BlockRecord {
+  return isRecord(block?.config) ? block.config : {}
+}
+
+export function dataOf(block: PageBlock | null | undefined): BlockRecord {
+  return isRecord(block?.data) ? block.data : {}
+}
+
+/** The entries of a list field that are records; anything else reads as an empty list. */
+export function records(value: unknown): BlockRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
+
+/** A column count: a whole number of at least 1 (0, none or nonsense is one column). */
+export function columnCount(value: unknown): number {
+  const n = Math.floor(Number(text(value)))
+  return Number.isFinite(n) && n >= 1 ? n : 1
+}
+
+/** The more link shows for `more` 1, sent as a number or as text. */
+export function showsMore(value: unknown): boolean {
+  return text(value).trim() === '1'
+}
+
+/** The price of a group-buy item: its group price when above 0, else the product's price. */
+export function groupPrice(item: BlockRecord): string {
+  const own = text(item.wholesale_price)
+  if (own !== '' && Number(own) > 0) return own
+  return text(isRecord(item.product) ? item.product.price : undefined)
+}
+
+/** Splits a list into pages of `size`, at most `pages` of them. */
+export function pagesOf<T>(list: readonly T[], size: number, pages: number): T[][] {
+  const out: T[][] = []
+  for (let i = 0; i < list.length && out.length < pages; i += size) out.push(list.slice(i, i + size))
+  return out
+}
+
+// ---- links ----------------------------------------------------------------------------------
+
+/** Opens a fixed route of a block (a push on the navigation stack). */
+export function goPage(url: string): void {
+  void platform.nav.navigateTo(url)
+}
+
+function isWebLink(href: string): boolean {
+  try {
+    const { protocol } = new URL(href)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Follows a link of the layout: "qiyu-kf" opens customer service, a web address the system
+ * browser, a route of the route list that page. Anything else (a script address, a route the
+ * app does not have) opens nothing.
+ */
+export function goAdv(href: unknown): void {
+  if (typeof href !== 'string' || href === '') return
+  if (href === 'qiyu-kf') {
+    void goKf()
+    return
+  }
+  if (href.slice(0, 4) === 'http') {
+    if (isWebLink(href)) {
+      platform.url.openURL(href).catch(() => {
+        // The system says itself when it cannot open a link.
+      })
+    }
+    return
+  }
+  const route = href.startsWith('/') ? href : '/' + href
+  if (isKnownRoute(parseUrl(route).path)) goPage(route)
+}
+
+export function goArticle(article: BlockRecord | null | undefined): void {
+  const id = idOf(article?.id)
+  if (id) goPage(`/pages/site/article_detail?id=${encodeURIComponent(id)}`)
+}
+
+/** The goods list of a goods block, titled with the block's name. */
+export function goGoodsList(block: PageBlock | null | undefined): void {
+  const id = idOf(block?.id)
+  if (!id) return
+  const name = text(configOf(block).name)
+  goPage(`/pages/shop/list?page_item_id=${encodeURIComponent(id)}&title=${encodeURIComponent(name)}`)
+}
+
+// ---- measuring ------------------------------------------------------------------------------
+
+/** Carousel items that hold cards carry this class; the cards mark their body `default-view`. */
+export const CAROUSEL_ITEM_CLASS = 'card-swiper__item'
+export const FIRST_MEASURE_MS = 500
+export const DEFAULT_SWIPER_HEIGHT = '260px'
+
+export interface CarouselMeasure {
+  swiperHeight: Ref<string>
+  swiperCur: Ref<number>
+  /** Measures the first card after the next redraw. */
+  measure: () => Promise<void>
+  /** A carousel moved to page `index`: measure again. */
+  onCarouselChange: (index: number) => void
+}
+
+/**
+ * Sizes a block's card carousel to the body of its first card plus `bottom` pixels, once 500 ms
+ * after creation and again at every page change. A carousel whose first card cannot be
+ * measured keeps the height it had.
+ */
+export function useCarouselMeasure(root: Ref<HTMLElement | null>, bottom: () => number): CarouselMeasure {
+  const swiperHeight = ref(DEFAULT_SWIPER_HEIGHT)
+  const swiperCur = ref(0)
+
+  async function measure(): Promise<void> {
+    await nextTick()
+    const card = root.value?.querySelector(`.${CAROUSEL_ITEM_CLASS} .default-view`)
+    if (!card) return
+    const height = Math.floor(card.getBoundingClientRect().height)
+    // A page that is not on top is not laid out: its cards measure 0 and say nothing.
+    if (!Number.isFinite(height) || height <= 0) return
+    swiperHeight.value = `${height + bottom()}px`
+  }
+
+  function onCarouselChange(index: number): void {
+    swiperCur.value = index
+    void measure()
+  }
+
+  const timer = setTimeout(() => void measure(), FIRST_MEASURE_MS)
+  onScopeDispose(() => clearTimeout(timer))
+
+  return { swiperHeight, swiperCur, measure, onCarouselChange }
+}
