@@ -37,7 +37,13 @@ describe('hot words', () => {
   it('are asked once, then served from the cache for 300 s', async () => {
     scriptHot()
     const app = await openPage('/pages/shop/search')
-    expect(app.top().findAll('section')[0].findAll('button').map((b) => b.text())).toEqual(HOT)
+    expect(
+      app
+        .top()
+        .findAll('section')[0]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(HOT)
     expect(mem().transport.sent(API.hot)).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(299_000)

@@ -35,7 +35,8 @@ const OWN_PAGES = [
  */
 export function installCataloguePlatform(): void {
   freshPlatform({
-    loader: (path) => (OWN_PAGES.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue')),
+    loader: (path) =>
+      OWN_PAGES.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue'),
   })
 }
 
@@ -81,7 +82,11 @@ export function routes(app: MountedApp): string[] {
   return app.nav.getCurrentPages().map((p) => p.route)
 }
 
-export async function tapText(app: MountedApp, text: string, selector = 'button, [role="link"], [role="search"]') {
+export async function tapText(
+  app: MountedApp,
+  text: string,
+  selector = 'button, [role="link"], [role="search"]',
+) {
   const target = app
     .top()
     .findAll(selector)
