@@ -1,0 +1,227 @@
+// The shop home: the server's layout "SHOP_HOME" (cached 600 s), its theme, the group-buy period
+// countdowns that the group-buy block shows, and the share card.
+import { computed, nextTick, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
+import {
+  onLoad,
+  onPullDownRefresh,
+  onShareAppMessage,
+  onShow,
+  onUnload,
+  platform,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  type ShareAppMessage,
+} from '@/platform'
+import { APP_NAME } from '@/config'
+import { THEME, THEME_DEFAULT_KEY } from '@/config/theme'
+import { http } from '@/common/dt-request'
+import { getCache, setCache } from '@/common/cache'
+import { readTime } from '@/common/time'
+import { useSessionStore } from '@/store'
+import type { PageBlock, PeriodParts } from '@/components/shop/use-page-index'
+
+export const PAGE_CODE = 'SHOP_HOME'
+export const LAYOUT_CACHE_KEY = `page-${PAGE_CODE}`
+export const LAYOUT_LIFETIME = 600
+export const HOME_ROUTE = '/pages/shop/index'
+const TICK_MS = 1000
+
+export interface PageLayout {
+  style?: string
+  items?: PageBlock[]
+  [key: string]: unknown
+}
+
+interface PeriodTimes {
+  start_time?: string | number
+  end_time?: string | number
+}
+
+/** What the home calls on its drawn tab bar and first block when the theme may have changed. */
+export interface ThemeTarget {
+  updateset(): void
+}
+
+type Parts = Required<{ [K in keyof PeriodParts]: string | number }>
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function layoutOf(value: unknown): PageLayout | null {
+  return isRecord(value) ? value : null
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** The parts of a remaining time in milliseconds, each below 10 with a leading "0". */
+export function countdownParts(ms: number): { day: string; hou: string; min: string; sec: string } {
+  const r = ms / 1000
+  return {
+    day: two(Math.floor(r / 86400)),
+    hou: two(Math.floor((r % 86400) / 3600)),
+    min: two(Math.floor(((r % 86400) % 3600) / 60)),
+    sec: two(Math.floor(((r % 86400) % 3600) % 60)),
+  }
+}
+
+/** "02天05时09分41秒". */
+export function countdownText(p: { day: string; hou: string; min: string; sec: string }): string {
+  return `${p.day}天${p.hou}时${p.min}分${p.sec}秒`
+}
+
+/** A period time that is set: neither 0 nor empty. */
+function isSet(time: unknown): time is string | number {
+  if (typeof time === 'number') return time !== 0
+  return typeof time === 'string' && time.trim() !== '' && time.trim() !== '0'
+}
+
+/**
+ * One countdown of the group-buy period: ticks every second until its moment, writing its text
+ * and its four parts; it stops at its moment, or when its page goes away.
+ */
+function usePeriodCountdown(text: Ref<string | undefined>, parts: Parts, prefix: 'start' | 'end') {
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function start(time: string | number | undefined): void {
+    stop()
+    if (time === undefined || time === '') {
+      text.value = undefined
+      return
+    }
+    // Read by our own date reader: engines disagree on what a bare "2021-03-05 08:04:09" means.
+    const moment = readTime(time)?.getTime() ?? NaN
+    timer = setInterval(() => {
+      const left = moment - Date.now()
+      if (!(left > 0)) {
+        text.value = undefined
+        stop()
+        return
+      }
+      const p = countdownParts(left)
+      text.value = countdownText(p)
+      parts[`${prefix}day`] = p.day
+      parts[`${prefix}hou`] = p.hou
+      parts[`${prefix}min`] = p.min
+      parts[`${prefix}sec`] = p.sec
+    }, TICK_MS)
+  }
+
+  return { start, stop }
+}
+
+export function useShopHome() {
+  const store = useSessionStore()
+
+  const detail = shallowRef<PageLayout | null>(null)
+  const theme = ref(THEME())
+  const livestart = ref<string | undefined>()
+  const liveend = ref<string | undefined>()
+  const livearr = reactive<Parts>({
+    endday: 0,
+    endhou: 0,
+    endmin: 0,
+    endsec: 0,
+    startday: 0,
+    starthou: 0,
+    startmin: 0,
+    startsec: 0,
+  })
+  /** The blocks to draw: the layout's entries that are records, in its order. */
+  const blocks = computed<PageBlock[]>(() => {
+    const items = detail.value?.items
+    return Array.isArray(items) ? items.filter(isRecord) : []
+  })
+  const navbar = ref<ThemeTarget | null>(null)
+  const firstBlock = ref<ThemeTarget | null>(null)
+
+  const startCountdown = usePeriodCountdown(livestart, livearr, 'start')
+  const endCountdown = usePeriodCountdown(liveend, livearr, 'end')
+
+  function stopCountdowns(): void {
+    startCountdown.stop()
+    endCountdown.stop()
+  }
+
+  /** Stores the layout's theme and has the tab bar and the first block read it again. */
+  function applyTheme(layout: PageLayout): void {
+    if (typeof layout.style === 'string' && layout.style !== '')
+      platform.storage.set(THEME_DEFAULT_KEY, layout.style)
+    theme.value = THEME()
+    // After the redraw: a layout that just arrived has no renderers until then.
+    void nextTick(() => {
+      navbar.value?.updateset()
+      firstBlock.value?.updateset()
+    })
+  }
+
+  async function getIndex(): Promise<void> {
+    try {
+      const res = await http.get('pages', { code: PAGE_CODE })
+      const layout = layoutOf(res.data?.data)
+      if (layout) {
+        detail.value = layout
+        setCache(LAYOUT_CACHE_KEY, layout, LAYOUT_LIFETIME)
+        applyTheme(layout)
+      }
+    } catch {
+      // The HTTP client has reported it; the layout shown before stays.
+    } finally {
+      stopPullDownRefresh()
+      platform.feedback.hideLoading()
+    }
+  }
+
+  async function pg_times(): Promise<void> {
+    try {
+      const res = await http.get('pg_times', {})
+      const times = res.data?.data
+      if (isRecord(times)) {
+        const { start_time, end_time } = times as PeriodTimes
+        if (isSet(start_time)) startCountdown.start(start_time)
+        if (isSet(end_time)) endCountdown.start(end_time)
+      }
+      stopPullDownRefresh()
+    } catch {
+      // The HTTP client has reported it; no countdown runs.
+    }
+  }
+
+  onLoad(() => {
+    const cached = layoutOf(getCache(LAYOUT_CACHE_KEY))
+    if (cached) {
+      detail.value = cached
+      applyTheme(cached)
+    } else {
+      startPullDownRefresh()
+    }
+    void pg_times()
+  })
+
+  onShow(() => {
+    if (detail.value) applyTheme(detail.value)
+  })
+
+  onPullDownRefresh(() => void getIndex())
+
+  onShareAppMessage((): ShareAppMessage => {
+    const member = store.member
+    const id = member && typeof member === 'object' ? member.id : undefined
+    const share =
+      id !== undefined && id !== null && String(id) !== ''
+        ? `?share_id=${encodeURIComponent(String(id))}`
+        : ''
+    return { title: `${APP_NAME}-商城`, path: HOME_ROUTE + share }
+  })
+
+  // The countdowns belong to this page: they stop when it leaves the stack.
+  onUnload(stopCountdowns)
+  onScopeDispose(stopCountdowns)
+
+  return { detail, blocks, theme, livestart, liveend, livearr, navbar, firstBlock, getIndex, pg_times }
+}
