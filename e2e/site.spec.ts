@@ -102,8 +102,11 @@ test('the notice list opens an article of the home notice block', async ({ page 
 
 const ADDRESS_EDIT = '/pages/member/address/edit'
 
-test('the region picker: a province, city and area chosen and confirmed', async ({ page }) => {
-  test.skip(!built(ADDRESS_EDIT), 'no page of this build embeds the region picker yet')
+test('the region picker of the address editor: a province, city and area chosen and confirmed', async ({
+  page,
+}) => {
+  test.skip(!built(ADDRESS_EDIT), 'this build has no address editor, the page that embeds the region picker')
+  const errors = trackErrors(page)
   await openApp(page, ADDRESS_EDIT)
   const field = page.locator('.city-picker__field')
   await expect(field).toHaveText('请选择地址')
@@ -113,8 +116,18 @@ test('the region picker: a province, city and area chosen and confirmed', async 
   await expect(columns.nth(1).getByText('杭州市', { exact: true })).toBeVisible()
   await columns.nth(1).getByText('宁波市', { exact: true }).click()
   await columns.nth(2).getByText('鄞州区', { exact: true }).click()
+  // A column has come to rest once its transition is over.
+  await expect
+    .poll(() =>
+      page.$$eval('.van-picker-column__wrapper', (els) =>
+        els.every((e) => (e as HTMLElement).style.transitionDuration === '0ms'),
+      ),
+    )
+    .toBe(true)
   await shot(page, 'site-region-picker')
   await page.locator('.van-picker__confirm').click()
   await expect(field).toHaveText('浙江省/宁波市/鄞州区')
+  await expect(page.locator('.van-picker')).toHaveCount(0)
   await shot(page, 'site-region-confirmed')
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
