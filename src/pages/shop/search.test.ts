@@ -99,16 +99,21 @@ describe('search history', () => {
 })
 
 describe('the search word on its way to the goods list', () => {
-  it('travels encoded and arrives whole: "a&b #c"', async () => {
+  it.each([
+    ['a&b #c', '/pages/shop/list?keyword=a%26b%20%23c'],
+    ['100%', '/pages/shop/list?keyword=100%25'],
+    ['a%26b', '/pages/shop/list?keyword=a%2526b'],
+    ['x=1?', '/pages/shop/list?keyword=x%3D1%3F'],
+  ])('"%s" travels encoded and arrives whole', async (word, address) => {
     scriptHot()
     mem().transport.on('GET', API.products, ok([]))
     const app = await openPage('/pages/shop/search')
-    await searchFromField(app, 'a&b #c')
+    await searchFromField(app, word)
     expect(app.nav.top()?.route).toBe('pages/shop/list')
-    expect(app.nav.top()?.query).toEqual({ keyword: 'a&b #c' })
-    expect(mem().address.read()).toBe('/pages/shop/list?keyword=a%26b%20%23c')
-    expect(sentFields(API.products)[0]).toMatchObject({ keyword: 'a&b #c', page: '1' })
-    expect(app.top().text()).toContain('a&b #c')
+    expect(app.nav.top()?.query).toEqual({ keyword: word })
+    expect(mem().address.read()).toBe(address)
+    expect(sentFields(API.products)[0]).toMatchObject({ keyword: word, page: '1' })
+    expect(app.top().find('[role="search"]').text()).toBe(word)
   })
 
   it('an empty field is recorded and searched, and the list then sends no keyword', async () => {
