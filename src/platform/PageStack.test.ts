@@ -317,6 +317,22 @@ describe('page scroll', () => {
     ])
   })
 
+  it('fires reach-bottom again when the list grew while the member stayed at the end', async () => {
+    const Page = defineComponent({
+      setup() {
+        onReachBottom(() => events.push('bottom'))
+        return () => h('div', 'long page')
+      },
+    })
+    const { hostOf } = await mountPages('/pages/shop/search', { '/pages/shop/search': Page })
+    const host = hostOf('pages/shop/search')
+    await scrollTo(host, 500)
+    // the next page arrived: the content doubled and the member scrolled to its new end
+    await scrollTo(host, 1500, { scroll: 2000, client: 500 })
+    await scrollTo(host, 1510, { scroll: 2000, client: 500 })
+    expect(events).toEqual(['bottom', 'bottom'])
+  })
+
   it('pageScrollTo() scrolls the top page', async () => {
     const { hostOf } = await mountPages('/pages/shop/search', {})
     pageScrollTo({ scrollTop: 240, duration: 0 })
