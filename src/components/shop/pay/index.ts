@@ -1,0 +1,10 @@
+// The payment dispatch and its pieces, for the pages that pay.
+export { usePayment } from './use-payment'
+export type { Payment, PaymentOptions } from './use-payment'
+export { buildPayRequest, methodKind } from './request'
+export { payRow } from './rows'
+export type { PayIcon, PayRow } from './rows'
+export type * from './types'
+export { default as PayMethodRows } from './PayMethodRows.vue'
+export { default as PayPasswordSheet } from './PayPasswordSheet.vue'
+export { default as PayCodeSheet } from './PayCodeSheet.vue'
