@@ -1,0 +1,176 @@
+// The retail checkout: previews on every show (so a return from the address book re-prices the
+// order), offers the delivery modes, pickup points and couriers of the preview, a coupon, an
+// invoice and a coin offset, and turns the member's choices into an order.
+import { computed, nextTick, ref } from 'vue'
+import { onLoad, onShow, type Query } from '@/platform'
+import { showError, showErrorModal } from '@/common/feedback'
+import { loginAuth } from '@/common/guards'
+import { fieldText } from '@/components/shop/address/address'
+import type { RequestData } from '@/common/dt-request'
+import {
+  SHIPPING,
+  clampCoins,
+  coinOffset,
+  footerExtras,
+  nonZero,
+  offersCoinOffset,
+  retailModes,
+  retailSubmitButton,
+  typedCoins,
+  type Checkout,
+} from './checkout'
+import { useCheckout, type CheckoutViews } from './use-checkout'
+
+export function useSettle(views: CheckoutViews) {
+  const core = useCheckout(views, { channel: false })
+  const { checkout, modes, modeIndex, mode, busy, takeCachedPicks } = core
+
+  /** The hand-off, each value as the route gave it (decoded once). */
+  const handOff = ref<Query>({})
+  const hasData = computed(() => !!handOff.value.data)
+
+  /** Coins of the coin offset (the order's `point`) and the text in its input. */
+  const point = ref(0)
+  const pointInput = ref('')
+  const offset = computed(() => (checkout.value ? coinOffset(point.value, checkout.value).money : '0.00'))
+
+  const goodsMoney = computed(() => checkout.value?.goodsMoney ?? '0.00')
+  const total = computed(() => core.total(goodsMoney.value, offset.value))
+  const submitButton = computed(() => retailSubmitButton(checkout.value))
+  const extras = computed(() => footerExtras(checkout.value))
+
+  const showCoin = computed(() => offersCoinOffset(checkout.value))
+  const showModes = computed(() => !!checkout.value && (checkout.value.logistics || checkout.value.selfPickup))
+  const showAddress = computed(() => mode.value?.id === SHIPPING.courier || mode.value?.id === SHIPPING.store)
+  const showPickup = computed(() => !!checkout.value?.selfPickup && mode.value?.id === SHIPPING.pickup)
+  const showCourier = computed(() => !!checkout.value?.logistics && mode.value?.id === SHIPPING.courier)
+
+  onLoad((query) => {
+    handOff.value = { ...query }
+    if (!hasData.value) showErrorModal('商品信息有误')
+  })
+
+  onShow(() => {
+    // Without a login the guard sends the member to the login page; a preview asked meanwhile
+    // would only cover its message with the loading indicator.
+    if (!loginAuth(true)) return
+    const picked = takeCachedPicks()
+    if (!hasData.value) return
+    // The address just picked, else the one the card shows, so that a return from the invoice
+    // list does not swap the member's address for the default one.
+    const addressId = fieldText(picked?.id) || fieldText(views.address.value?.getAddress()?.id) || 0
+    const q = handOff.value
+    const params: RequestData = {
+      mer_id: nonZero(q.merchant_id) ? q.merchant_id : 0,
+      type: q.type,
+      data: q.data,
+      is_channel: 0,
+      address_id: addressId,
+    }
+    if (nonZero(q.wholesale_product_id)) params.wholesale_product_id = q.wholesale_product_id
+    if (nonZero(q.wholesale_id)) params.wholesale_id = q.wholesale_id
+    void core.requestPreview(params, applyPreview)
+  })
+
+  function applyPreview(c: Checkout): void {
+    modes.value = retailModes(c)
+    modeIndex.value = 0
+    if ((c.logistics || c.storeDelivery) && c.address) views.address.value?.setAddress(c.address)
+    // The coin offset survives, within this preview's limits.
+    setPoint(offersCoinOffset(c) ? clampCoins(point.value, c) : 0, pointInput.value !== '')
+  }
+
+  /** Sets the coins, cut to what the goods money covers; the input shows them unless left empty. */
+  function setPoint(coins: number, show: boolean): void {
+    const c = checkout.value
+    point.value = c ? coinOffset(coins, c).point : 0
+    pointInput.value = show ? String(point.value) : ''
+  }
+
+  /** The member typed into the coin input: whole coins, within the balance and the order's limit. */
+  function typeCoins(input: string): void {
+    const c = checkout.value
+    if (!c) return
+    const coins = clampCoins(typedCoins(input), c)
+    pointInput.value = input === '' ? '' : String(coins)
+    void nextTick(() => setPoint(coins, input !== ''))
+  }
+
+  /** "全部": as many coins as the balance and the order's limit allow. */
+  function useAllCoins(): void {
+    const c = checkout.value
+    if (!c) return
+    const coins = clampCoins(Number.MAX_SAFE_INTEGER, c)
+    void nextTick(() => setPoint(coins, true))
+  }
+
+  /** The order request, built afresh from the current choices; null when a check fails. */
+  function buildOrder(): RequestData | null {
+    const c = checkout.value
+    if (!c) return null
+    const q = handOff.value
+    const body: RequestData = {
+      merchant_id: nonZero(q.merchant_id) ? q.merchant_id : 0,
+      is_channel: 0,
+      address_id: 0,
+      buyer_message: core.buyerMessage.value,
+      data: q.data,
+      type: q.type,
+      shipping_type: SHIPPING.courier,
+      point: point.value,
+      use_point: 0,
+      whole_coupon: 0,
+    }
+    if (core.coupon.value) body.coupon_id = core.coupon.value.id
+    if (mode.value) body.shipping_type = mode.value.id
+    const shippingType = body.shipping_type
+    if (shippingType === SHIPPING.courier && c.logistics) {
+      if (core.courier.value) body.company_id = core.courier.value.id
+      else if (c.selfPickup) return refuse('请选择物流方式')
+    }
+    if (shippingType === SHIPPING.pickup && c.selfPickup) {
+      if (!core.pickupPoint.value) return refuse('请选择自提的门店')
+      body.pickup_id = core.pickupPoint.value.id
+    }
+    if (shippingType === SHIPPING.courier || shippingType === SHIPPING.store) {
+      const addressId = core.requireAddress()
+      if (!addressId) return null
+      body.address_id = addressId
+    }
+    Object.assign(body, core.invoiceFields())
+    body.use_point = body.point
+    if (nonZero(q.wholesale_product_id)) body.wholesale_product_id = q.wholesale_product_id
+    if (nonZero(q.wholesale_id)) body.wholesale_id = q.wholesale_id
+    return body
+  }
+
+  function refuse(text: string): null {
+    showError(text)
+    return null
+  }
+
+  function submit(): void {
+    if (busy.value || submitButton.value.disabled) return
+    const body = buildOrder()
+    if (body) void core.postOrder(body)
+  }
+
+  return {
+    ...core,
+    goodsMoney,
+    total,
+    extras,
+    submitButton,
+    point,
+    pointInput,
+    offset,
+    showCoin,
+    showModes,
+    showAddress,
+    showPickup,
+    showCourier,
+    typeCoins,
+    useAllCoins,
+    submit,
+  }
+}
