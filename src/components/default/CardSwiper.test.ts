@@ -10,11 +10,9 @@ function draw(props: Record<string, unknown>) {
   const Host = defineComponent({
     setup() {
       return () =>
-        h(
-          CardSwiper<string>,
-          { ...props, onChange: (i: number) => changes.push(i) } as never,
-          { default: ({ item }: { item: string }) => h('div', { class: 'card' }, item) },
-        )
+        h(CardSwiper<string>, { ...props, onChange: (i: number) => changes.push(i) } as never, {
+          default: ({ item }: { item: string }) => h('div', { class: 'card' }, item),
+        })
     },
   })
   const wrapper = mount(Host)
@@ -31,7 +29,12 @@ afterEach(() => {
 
 describe('CardSwiper', () => {
   it('moves one card on at each interval and wraps from the last card to the first', async () => {
-    const { changes, track } = draw({ items: cards(3), displayMultipleItems: 2, interval: 5000, duration: 500 })
+    const { changes, track } = draw({
+      items: cards(3),
+      displayMultipleItems: 2,
+      interval: 5000,
+      duration: 500,
+    })
     await vi.advanceTimersByTimeAsync(4999)
     expect(changes).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -46,7 +49,14 @@ describe('CardSwiper', () => {
 
   it('shows the first cards again after them, so the wrap has something to show', () => {
     const { wrapper } = draw({ items: cards(3), displayMultipleItems: 2, nextMargin: 80 })
-    expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(['卡片1', '卡片2', '卡片3', '卡片1', '卡片2', '卡片3'])
+    expect(wrapper.findAll('.card').map((c) => c.text())).toEqual([
+      '卡片1',
+      '卡片2',
+      '卡片3',
+      '卡片1',
+      '卡片2',
+      '卡片3',
+    ])
     expect(wrapper.findAll('[aria-hidden="true"]')).toHaveLength(3)
     expect(wrapper.find('.card-swiper__item').attributes('style')).toContain('width: calc((100% - 80px) / 2)')
   })

@@ -29,7 +29,14 @@ const makeGroup = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 const groups = (n: number) => Array.from({ length: n }, (_, i) => makeGroup(201 + i))
-const makeRoom = (id: number) => ({ id, type: 4, title: `直播${id}`, desc: `简介${id}`, thumb: 't.svg', stream_status: 1 })
+const makeRoom = (id: number) => ({
+  id,
+  type: 4,
+  title: `直播${id}`,
+  desc: `简介${id}`,
+  thumb: 't.svg',
+  stream_status: 1,
+})
 
 function block(type: string, config?: Record<string, unknown> | null, data?: unknown, id = 7): PageBlock {
   const b: PageBlock = { id, type }
@@ -148,7 +155,9 @@ describe('group-buy blocks', () => {
   })
 
   it('a gift-pack entry shows the group price over the struck list price and opens its seven-day page', async () => {
-    const w = draw(block('new_whole1', undefined, [makeGroup(205, { wholesale_price: '0.00' }), makeGroup(206)]))
+    const w = draw(
+      block('new_whole1', undefined, [makeGroup(205, { wholesale_price: '0.00' }), makeGroup(206)]),
+    )
     const [first, second] = w.findAll('.gift-pack__item')
     expect(first.find('.price').text()).toBe('￥59.00')
     expect(second.find('.price').text()).toBe('￥9.90')
@@ -158,7 +167,16 @@ describe('group-buy blocks', () => {
     expect(opened()).toEqual(['pages/shop/marketing/seven_wholesale?id=206'])
   })
 
-  const parts = { startday: '02', starthou: '05', startmin: '09', startsec: '41', endday: '09', endhou: '05', endmin: '09', endsec: '41' }
+  const parts = {
+    startday: '02',
+    starthou: '05',
+    startmin: '09',
+    startsec: '41',
+    endday: '09',
+    endhou: '05',
+    endmin: '09',
+    endsec: '41',
+  }
 
   it.each<[string, Record<string, unknown>, string | null]>([
     ['before the period', { value1: 'x', value2: 'y', value3: parts }, '距开拼时间开始02天05时09分41秒'],
@@ -174,7 +192,9 @@ describe('group-buy blocks', () => {
 
   it('shows the first two items, a countdown only where the item has a timeout', async () => {
     const future = Math.floor(Date.now() / 1000) + 3600
-    const w = draw(block('new_whole', undefined, [makeGroup(201, { timeout: future }), makeGroup(202), makeGroup(203)]))
+    const w = draw(
+      block('new_whole', undefined, [makeGroup(201, { timeout: future }), makeGroup(202), makeGroup(203)]),
+    )
     const items = w.findAll('.new-whole__item')
     expect(items.map((i) => i.find('.new-whole__label').text())).toEqual(['1号产品', '2号产品'])
     expect(items.map((i) => i.find('.new-whole__timer').exists())).toEqual([true, false])
@@ -186,7 +206,13 @@ describe('group-buy blocks', () => {
 
 describe('goods blocks', () => {
   it('the VIP zone carousel holds 25 goods as four pages of six free VIP cards', () => {
-    const w = draw(block('goodsList', { name: 'VIP专区', more: 1, type: 'swiper', column_num: 3 }, { goodslist: products(25) }))
+    const w = draw(
+      block(
+        'goodsList',
+        { name: 'VIP专区', more: 1, type: 'swiper', column_num: 3 },
+        { goodslist: products(25) },
+      ),
+    )
     const pages = w.findAll('.goods-block__vip .van-swipe-item')
     expect(pages.map((p) => p.findAll('.default-view').length)).toEqual([6, 6, 6, 6])
     expect(pages[0].find('.default-view').text()).toContain('VIP免费领取')
@@ -194,7 +220,11 @@ describe('goods blocks', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['the VIP zone as a grid', { name: 'VIP专区', more: 1, type: 'map', column_num: 2 }, 'pages/shop/vip_list'],
+    [
+      'the VIP zone as a grid',
+      { name: 'VIP专区', more: 1, type: 'map', column_num: 2 },
+      'pages/shop/vip_list',
+    ],
     ['the VIP zone as a carousel', { name: 'VIP专区', more: '1', type: 'swiper' }, 'pages/shop/vip_list'],
     [
       'a name that only contains the VIP name',
@@ -219,7 +249,9 @@ describe('goods blocks', () => {
   })
 
   it('a header with an empty name and its more link are not drawn', () => {
-    const w = draw(block('goodsList', { name: '', more: 1, type: 'map', column_num: 2 }, { goodslist: products(2) }))
+    const w = draw(
+      block('goodsList', { name: '', more: 1, type: 'map', column_num: 2 }, { goodslist: products(2) }),
+    )
     expect(w.find('.block-header').exists()).toBe(false)
     expect(w.findAll('.goods-map')).toHaveLength(2)
   })
@@ -236,7 +268,9 @@ describe('goods blocks', () => {
   })
 
   it('a tap on a goods card opens its goods page', async () => {
-    const w = draw(block('goodsList', { name: 'x', type: 'swiper', column_num: 2 }, { goodslist: products(3) }))
+    const w = draw(
+      block('goodsList', { name: 'x', type: 'swiper', column_num: 2 }, { goodslist: products(3) }),
+    )
     await w.findAll('.goods-swiper')[1].trigger('click')
     await settled()
     expect(opened()).toEqual(['pages/shop/goods?id=102'])
@@ -245,7 +279,11 @@ describe('goods blocks', () => {
   const rush = (n: number) => ({
     rush: {
       end_time: Math.floor(Date.now() / 1000) + 3600,
-      discountProduct: Array.from({ length: n }, (_, i) => ({ id: 900 + i, discount: 85, product: makeProduct(101 + i) })),
+      discountProduct: Array.from({ length: n }, (_, i) => ({
+        id: 900 + i,
+        discount: 85,
+        product: makeProduct(101 + i),
+      })),
     },
   })
 
@@ -271,7 +309,9 @@ describe('goods blocks', () => {
 
 describe('live and group-buy card blocks', () => {
   it('a goodsLive block of type 3 with three rooms has two on the left and one on the right', () => {
-    const w = draw(block('goodsLive', { name: '直播', more: 1, type: 3 }, { list: [301, 302, 303].map(makeRoom) }))
+    const w = draw(
+      block('goodsLive', { name: '直播', more: 1, type: 3 }, { list: [301, 302, 303].map(makeRoom) }),
+    )
     const columns = w.findAll('.live-block__column')
     expect(columns.map((c) => c.findAll('.default-view').length)).toEqual([2, 1])
     expect(columns[0].text()).toContain('直播303')
@@ -281,12 +321,9 @@ describe('live and group-buy card blocks', () => {
     const rooms = [0, 1, 2, 7].map((s, i) => ({ ...makeRoom(301 + i), stream_status: s }))
     const w = draw(block('goodsLive', { name: '直播', type: 1 }, { list: rooms }))
     const items = w.findAll('.live-strip__item')
-    expect(items.map((i) => i.find('.live-strip__badge').exists() && i.find('.live-strip__badge').text())).toEqual([
-      '未开播',
-      '正在直播',
-      '已结束',
-      false,
-    ])
+    expect(
+      items.map((i) => i.find('.live-strip__badge').exists() && i.find('.live-strip__badge').text()),
+    ).toEqual(['未开播', '正在直播', '已结束', false])
     await items[1].find('.live-strip__cover').trigger('click')
     await settled()
     expect(opened()).toEqual(['pages/shop/live/live?id=302'])
@@ -325,7 +362,12 @@ describe('the text block', () => {
   beforeEach(dispatchNodeNameLikeBrowsers)
 
   it('shows the rich text without its scripts and script links', async () => {
-    const w = draw(block('text', { content: '<p>正品<strong>保障</strong></p><script>alert(1)</script><a href="javascript:alert(1)">更多</a>' }))
+    const w = draw(
+      block('text', {
+        content:
+          '<p>正品<strong>保障</strong></p><script>alert(1)</script><a href="javascript:alert(1)">更多</a>',
+      }),
+    )
     await vi.dynamicImportSettled()
     await flushPromises()
     const html = w.find('.rich-text').html()
@@ -351,13 +393,25 @@ describe('measuring a card carousel', () => {
   const height = (w: ReturnType<typeof draw>) => w.find('.card-swiper').attributes('style')
 
   it.each<[string, PageBlock, string]>([
-    ['a goods carousel is 20 px taller than its first card', block('goodsList', { name: 'x', type: 'swiper', column_num: 2 }, { goodslist: products(3) }), '321px'],
+    [
+      'a goods carousel is 20 px taller than its first card',
+      block('goodsList', { name: 'x', type: 'swiper', column_num: 2 }, { goodslist: products(3) }),
+      '321px',
+    ],
     [
       'a flash-sale carousel is exactly as tall as its first card',
-      block('goodsRush', { name: 'x', column_num: 3 }, { rush: { end_time: 0, discountProduct: [{ discount: 80, product: makeProduct(1) }] } }),
+      block(
+        'goodsRush',
+        { name: 'x', column_num: 3 },
+        { rush: { end_time: 0, discountProduct: [{ discount: 80, product: makeProduct(1) }] } },
+      ),
       '301px',
     ],
-    ['a group-buy carousel', block('wholesale', { name: 'x', type: 'swiper', column_num: 2 }, { list: groups(3) }), '321px'],
+    [
+      'a group-buy carousel',
+      block('wholesale', { name: 'x', type: 'swiper', column_num: 2 }, { list: groups(3) }),
+      '321px',
+    ],
   ])('%s', async (_case, value, expected) => {
     const w = draw(value)
     expect(height(w)).toContain('height: 260px')
@@ -366,7 +420,13 @@ describe('measuring a card carousel', () => {
   })
 
   it('a course carousel keeps its 260 px: course cards carry no mark to measure', async () => {
-    const courses = [1, 2].map((id) => ({ id, title: `课程${id}`, thumb: 'c.svg', start_time: 0, address: '' }))
+    const courses = [1, 2].map((id) => ({
+      id,
+      title: `课程${id}`,
+      thumb: 'c.svg',
+      start_time: 0,
+      address: '',
+    }))
     const w = draw(block('courseList', { name: '课程', type: 'swiper', column_num: 1 }, { list: courses }))
     await vi.advanceTimersByTimeAsync(600)
     await vi.dynamicImportSettled()

@@ -99,11 +99,12 @@ describe('the layout', () => {
   it('blocks it cannot draw are left out and the rest of the page stands', async () => {
     script({ layout: makeLayout() })
     const app = await openHome()
-    expect(app.top().findAll('.page-index').map((b) => b.classes().find((c) => c.startsWith('page-index--')))).toEqual([
-      'page-index--goodsSearch',
-      'page-index--new_whole',
-      'page-index--collegeSearch',
-    ])
+    expect(
+      app
+        .top()
+        .findAll('.page-index')
+        .map((b) => b.classes().find((c) => c.startsWith('page-index--'))),
+    ).toEqual(['page-index--goodsSearch', 'page-index--new_whole', 'page-index--collegeSearch'])
   })
 
   it.each<[string, unknown]>([
@@ -149,7 +150,7 @@ describe('the theme', () => {
     expect(app.top().find('.navbar__tab[aria-current="page"] span').classes()).toContain('text-green')
   })
 
-  it('a theme the member chooses shows on the tab bar and the first block on return; the layout\'s own stays stored', async () => {
+  it("a theme the member chooses shows on the tab bar and the first block on return; the layout's own stays stored", async () => {
     setCache('page-SHOP_HOME', makeLayout(), 600)
     script()
     const app = await openHome()

@@ -1,0 +1,133 @@
+// The shop home in a phone browser: every block of the demo layout, carousels sized to their
+// first card (measuring needs real layout), a goods card opening its goods page.
+import { expect, test, type Page } from '@playwright/test'
+import { currentRoute, openApp, shot, trackErrors } from './helpers'
+
+const HOME = '/pages/shop/index'
+const SCROLLER = `.page-host[data-route="pages/shop/index"]`
+
+// The demo's "SHOP_HOME", top to bottom.
+const DEMO_BLOCKS = [
+  'goodsSearch',
+  'swiper',
+  'navigation',
+  'notice',
+  'new_whole',
+  'new_whole1',
+  'goodsRush',
+  'goodsList',
+  'goodsList',
+  'image',
+  'goodsList',
+  'images',
+  'goodsLive',
+  'empty',
+  'wholesale',
+  'video',
+  'collegeSearch',
+  'liveList',
+  'videoList',
+  'courseList',
+  'goodsList',
+  'text',
+]
+
+async function openHome(page: Page): Promise<void> {
+  await openApp(page, HOME)
+  await expect(page.locator('.page-index')).toHaveCount(DEMO_BLOCKS.length)
+  // The blocks that load on demand have drawn, and the first measuring (500 ms) has run.
+  await expect(page.locator('.page-index--text .rich-text')).toBeAttached()
+  await expect(page.locator('.page-index--courseList .course-view').first()).toBeAttached()
+  await page.waitForTimeout(700)
+}
+
+test('the home draws every block of the demo layout in its order', async ({ page }) => {
+  const errors = trackErrors(page)
+  await openHome(page)
+  const types = await page
+    .locator('.page-index')
+    .evaluateAll((els) =>
+      els.map((el) => [...el.classList].find((c) => c.startsWith('page-index--'))?.slice(12)),
+    )
+  expect(types).toEqual(DEMO_BLOCKS)
+  // Each block shows something of its own.
+  await expect(page.locator('.search-bar').first()).toBeVisible()
+  await expect(page.locator('.swiper-block img').first()).toBeVisible()
+  await expect(page.locator('.wholesale-tip')).toContainText('暂无拼团~')
+  await expect(page.locator('.nav-grid__cell')).toHaveCount(8)
+  await expect(page.locator('.new-whole__period')).toContainText('距开拼时间开始')
+  await expect(page.locator('.gift-pack__item').first()).toBeAttached()
+  await expect(page.locator('.goods-rush').first()).toBeAttached()
+  await expect(page.locator('.goods-block__vip .van-swipe-item')).toHaveCount(4)
+  await expect(page.locator('.live-strip__item')).toHaveCount(4)
+  await expect(page.locator('.wholesale-block__record')).toContainText('演示站点')
+  await expect(page.locator('.page-index--text .rich-text')).toContainText('品质生活')
+  expect(await page.locator('.page-index--text .rich-text script').count()).toBe(0)
+  await expect(page.locator('.foot')).toBeAttached()
+  await expect(page.locator('.navbar')).toBeVisible()
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test('card carousels take the height of their first card', async ({ page }) => {
+  await openHome(page)
+  const sizes = await page.locator('.page-index').evaluateAll((blocks) =>
+    blocks.flatMap((block) => {
+      const swiper = block.querySelector<HTMLElement>('.card-swiper')
+      if (!swiper) return []
+      const card = swiper.querySelector('.card-swiper__item .default-view')
+      return [
+        {
+          type: [...block.classList].find((c) => c.startsWith('page-index--'))?.slice(12),
+          carousel: swiper.getBoundingClientRect().height,
+          card: card ? Math.floor(card.getBoundingClientRect().height) : null,
+        },
+      ]
+    }),
+  )
+  expect(sizes.map((s) => s.type)).toEqual(['goodsRush', 'goodsList', 'wholesale', 'liveList', 'courseList'])
+  for (const s of sizes) {
+    if (s.type === 'courseList')
+      expect(s, 'course cards are not measured').toMatchObject({ card: null, carousel: 260 })
+    else {
+      expect(s.card, `${s.type} has a card`).toBeGreaterThan(50)
+      expect(s.carousel, s.type).toBe(s.card! + (s.type === 'goodsRush' ? 0 : 20))
+    }
+  }
+})
+
+test('a tap on a goods card opens its goods page', async ({ page }) => {
+  await openHome(page)
+  const card = page.locator('.page-index--goodsList .goods-map').first()
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/shop/goods')
+  expect(new URL(page.url()).hash).toMatch(/^#\/pages\/shop\/goods\?id=\d+$/)
+})
+
+test('pictures below the first screen wait until they come near', async ({ page }) => {
+  await openHome(page)
+  // Pictures fetched from the network that start below the first screen (those inside the
+  // server's rich text come as the server wrote them).
+  const eager = await page
+    .locator('.page-index img:not(.rich-text img)')
+    .evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs
+        .filter((img) => !img.src.startsWith('data:') && img.getBoundingClientRect().top > innerHeight)
+        .filter((img) => img.getAttribute('loading') !== 'lazy')
+        .map((img) => img.src),
+    )
+  expect(eager).toEqual([])
+  // The video is not fetched while it is far below.
+  expect(await page.locator('.video-block video').getAttribute('src')).toBeNull()
+})
+
+test('screenshots of the whole home', async ({ page }) => {
+  await openHome(page)
+  const height = await page.locator(SCROLLER).evaluate((el) => el.scrollHeight)
+  const step = 700
+  for (let top = 0, n = 1; top < height; top += step, n++) {
+    await page.locator(SCROLLER).evaluate((el, y) => el.scrollTo(0, y), top)
+    await page.waitForTimeout(250)
+    await shot(page, `home-${String(n).padStart(2, '0')}`)
+  }
+})
