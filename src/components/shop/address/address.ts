@@ -84,7 +84,8 @@ export function addressProblem(draft: AddressDraft): string | null {
   if (!MOBILE_PATTERN.test(draft.mobile)) return '请输入正确的手机号'
   if (!draft.address_details.trim()) return '详细地址不能为空'
   // 0 and -1 both mean "none" to the region picker.
-  if (!regionId(draft.province_id) || !regionId(draft.city_id) || !regionId(draft.area_id)) return '请选择所在地区'
+  if (!regionId(draft.province_id) || !regionId(draft.city_id) || !regionId(draft.area_id))
+    return '请选择所在地区'
   return null
 }
 

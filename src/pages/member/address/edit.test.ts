@@ -9,8 +9,10 @@ const EDIT = '/pages/member/address/edit'
 
 async function fill(app: MountedApp, values: { realname?: string; mobile?: string; details?: string }) {
   const page = app.top()
-  if (values.realname !== undefined) await page.find('input[placeholder="请输入收货人姓名"]').setValue(values.realname)
-  if (values.mobile !== undefined) await page.find('input[placeholder="请输入手机号码"]').setValue(values.mobile)
+  if (values.realname !== undefined)
+    await page.find('input[placeholder="请输入收货人姓名"]').setValue(values.realname)
+  if (values.mobile !== undefined)
+    await page.find('input[placeholder="请输入手机号码"]').setValue(values.mobile)
   if (values.details !== undefined) await page.find('textarea').setValue(values.details)
 }
 
@@ -109,7 +111,8 @@ describe('saving an address', () => {
         '&is_default=1&province_id=110000&city_id=110100&area_id=110101',
     )
     expect(mem().feedback.lastToast).toMatchObject({ title: '提交成功', icon: 'success' })
-    for (const key of ['member', 'config', 'address_select', 'address_list']) expect(getCache(key), key).toBeNull()
+    for (const key of ['member', 'config', 'address_select', 'address_list'])
+      expect(getCache(key), key).toBeNull()
 
     await vi.advanceTimersByTimeAsync(1499)
     expect(app.nav.top()?.route).toBe('pages/member/address/edit')
@@ -139,7 +142,9 @@ describe('saving an address', () => {
     await submit(app)
     expect(mem().feedback.lastToast?.title).toBe('请选择所在地区')
     expect(getCache('address_select')).not.toBeNull()
-    expect((app.top().find('input[placeholder="请输入收货人姓名"]').element as HTMLInputElement).value).toBe('张三')
+    expect((app.top().find('input[placeholder="请输入收货人姓名"]').element as HTMLInputElement).value).toBe(
+      '张三',
+    )
 
     mem().transport.on('POST', API.address, ok(null))
     await submit(app)
@@ -162,13 +167,27 @@ describe('saving an address', () => {
 describe('editing an address', () => {
   it('fills the form and the picker from the address kept by "编辑" and updates it by its id', async () => {
     serveRegions()
-    const address = makeAddress({ id: 305, realname: '李四', is_default: '1', province_id: '440000', city_id: '440300', area_id: '440305' })
+    const address = makeAddress({
+      id: 305,
+      realname: '李四',
+      is_default: '1',
+      province_id: '440000',
+      city_id: '440300',
+      area_id: '440305',
+    })
     setCache('address_edit', address, 300)
     const app = await mountApp(`${EDIT}?id=305`)
 
-    expect(mem().transport.sent(API.city).map((r) => r.query.pid).sort()).toEqual(['0', '440000', '440300'])
+    expect(
+      mem()
+        .transport.sent(API.city)
+        .map((r) => r.query.pid)
+        .sort(),
+    ).toEqual(['0', '440000', '440300'])
     expect(app.top().find('.city-picker__field').text()).toBe('广东省/深圳市/南山区')
-    expect((app.top().find('input[placeholder="请输入收货人姓名"]').element as HTMLInputElement).value).toBe('李四')
+    expect((app.top().find('input[placeholder="请输入收货人姓名"]').element as HTMLInputElement).value).toBe(
+      '李四',
+    )
     expect(app.top().find('.van-switch').classes()).toContain('van-switch--on')
 
     mem().transport.on('PUT', `${API.address}/305`, ok(null))
@@ -176,7 +195,13 @@ describe('editing an address', () => {
     const [sent] = saves()
     expect(sent.method).toBe('PUT')
     expect(sent.path).toBe(`${API.address}/305`)
-    expect(sent.body).toMatchObject({ realname: '李四', is_default: '1', province_id: '440000', city_id: '440300', area_id: '440305' })
+    expect(sent.body).toMatchObject({
+      realname: '李四',
+      is_default: '1',
+      province_id: '440000',
+      city_id: '440300',
+      area_id: '440305',
+    })
   })
 
   it('shows "参数有误" when the form is opened more than 300 s after "编辑", and sends nothing', async () => {
@@ -184,7 +209,9 @@ describe('editing an address', () => {
     vi.setSystemTime(new Date('2024-05-01T10:05:01'))
     const app = await mountApp(`${EDIT}?id=305`)
     expect(mem().feedback.modals.at(-1)).toMatchObject({ title: '出错了', content: '参数有误' })
-    expect((app.top().find('input[placeholder="请输入收货人姓名"]').element as HTMLInputElement).value).toBe('')
+    expect((app.top().find('input[placeholder="请输入收货人姓名"]').element as HTMLInputElement).value).toBe(
+      '',
+    )
     expect(mem().transport.sent(API.city)).toHaveLength(0)
     await submit(app)
     expect(saves()).toHaveLength(0)

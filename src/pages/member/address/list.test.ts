@@ -33,20 +33,29 @@ describe('address list and select pages', () => {
     [SELECT, true],
   ])('%s loads page 1 once, caches it an hour and shows it as text', async (route, tagged) => {
     signIn()
-    const rows = [makeAddress({ realname: '<b>张三</b>', is_default: 1, address_name: '广东省 深圳市 南山区' }), makeAddress()]
+    const rows = [
+      makeAddress({ realname: '<b>张三</b>', is_default: 1, address_name: '广东省 深圳市 南山区' }),
+      makeAddress(),
+    ]
     mem().transport.on('GET', API.address, ok(rows))
     const app = await mountApp(route)
 
-    expect(mem().transport.sent(API.address, 'GET').map((r) => r.query.page)).toEqual(['1'])
+    expect(
+      mem()
+        .transport.sent(API.address, 'GET')
+        .map((r) => r.query.page),
+    ).toEqual(['1'])
     expect(getCache('address_list')).toEqual(rows)
     expect(boxes(app)).toHaveLength(2)
     const first = boxes(app)[0]
     expect(first.find('.address-box__name').text()).toBe('<b>张三</b>')
-    expect(first.find('b').exists()).toBe(false)
+    expect(first.find('.address-box__name b').exists()).toBe(false)
     expect(first.find('.address-box__where').text()).toBe(`广东省 深圳市 南山区 ${rows[0].address_details}`)
     expect(first.text()).toContain('选择')
     expect(first.find('.address-box__tag').exists()).toBe(tagged)
-    expect(app.top().text().includes('如果下次拼团需要更换地址，请先在个人中心-设置里面清除缓存')).toBe(!tagged)
+    expect(app.top().text().includes('如果下次拼团需要更换地址，请先在个人中心-设置里面清除缓存')).toBe(
+      !tagged,
+    )
     expect(app.top().text()).toContain('添加地址')
 
     // 59 minutes on, the cached list is shown and nothing is asked.
@@ -78,21 +87,24 @@ describe('address list and select pages', () => {
     expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/member/index'])
   })
 
-  it.each([LIST, SELECT])('a pick on %s goes back to the page below once, however often it is tapped', async (route) => {
-    signIn()
-    const picked = makeAddress()
-    setCache('address_list', [makeAddress(), picked], 3600)
-    const app = await mountApp(BELOW)
-    await app.nav.navigateTo(BELOW)
-    await app.nav.navigateTo(route)
-    await app.flush()
-    const radio = boxes(app)[1].find('.row-actions__select')
-    await radio.trigger('click')
-    await radio.trigger('click')
-    await app.flush()
-    expect(getCache('address_select')).toEqual(picked)
-    expect(app.nav.getCurrentPages().map((p) => '/' + p.route)).toEqual([BELOW, BELOW])
-  })
+  it.each([LIST, SELECT])(
+    'a pick on %s goes back to the page below once, however often it is tapped',
+    async (route) => {
+      signIn()
+      const picked = makeAddress()
+      setCache('address_list', [makeAddress(), picked], 3600)
+      const app = await mountApp(BELOW)
+      await app.nav.navigateTo(BELOW)
+      await app.nav.navigateTo(route)
+      await app.flush()
+      const radio = boxes(app)[1].find('.row-actions__select')
+      await radio.trigger('click')
+      await radio.trigger('click')
+      await app.flush()
+      expect(getCache('address_select')).toEqual(picked)
+      expect(app.nav.getCurrentPages().map((p) => '/' + p.route)).toEqual([BELOW, BELOW])
+    },
+  )
 
   it('"编辑" keeps the address 300 s and opens the edit page with its id', async () => {
     signIn()

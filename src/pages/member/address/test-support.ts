@@ -54,7 +54,14 @@ export function makeAddress(overrides: Record<string, unknown> = {}) {
 
 export function makeInvoice(overrides: Record<string, unknown> = {}) {
   seq += 1
-  return { id: 400 + seq, type: 1, title: `演示公司${seq}`, duty_paragraph: `9144TAX${seq}`, is_default: 0, ...overrides }
+  return {
+    id: 400 + seq,
+    type: 1,
+    title: `演示公司${seq}`,
+    duty_paragraph: `9144TAX${seq}`,
+    is_default: 0,
+    ...overrides,
+  }
 }
 
 const TREE = [
@@ -70,11 +77,17 @@ const TREE = [
 
 /** Answers the region picker's column loads from a small tree. */
 export function serveRegions(): void {
-  mem().transport.on('GET', API.city, (req: RecordedRequest) => ok(TREE.filter((n) => n.pid === Number(req.query.pid))))
+  mem().transport.on('GET', API.city, (req: RecordedRequest) =>
+    ok(TREE.filter((n) => n.pid === Number(req.query.pid))),
+  )
 }
 
 /** Taps the first element of the top page whose own text is `text`. */
-export async function tap(app: MountedApp, text: string, selector = 'button, [role="button"], span'): Promise<void> {
+export async function tap(
+  app: MountedApp,
+  text: string,
+  selector = 'button, [role="button"], span',
+): Promise<void> {
   const target = app
     .top()
     .findAll(selector)

@@ -80,7 +80,10 @@ export function useAddressBook() {
     const id = fieldText(address.id)
     // Without an id the request would name the whole book.
     if (deleting.value || !id) return
-    const { confirm } = await platform.feedback.showModal({ title: '温馨提示', content: '是否确定要删除该地址' })
+    const { confirm } = await platform.feedback.showModal({
+      title: '温馨提示',
+      content: '是否确定要删除该地址',
+    })
     if (!confirm || deleting.value) return
     deleting.value = true
     platform.feedback.showLoading({ title: '加载中...' })

@@ -75,7 +75,10 @@ export function useInvoiceList() {
   async function deleteItem(invoice: InvoiceTitle): Promise<void> {
     const id = fieldText(invoice.id)
     if (deleting.value || !id) return
-    const { confirm } = await platform.feedback.showModal({ title: '温馨提示', content: '是否确定要删除该发票' })
+    const { confirm } = await platform.feedback.showModal({
+      title: '温馨提示',
+      content: '是否确定要删除该发票',
+    })
     if (!confirm || deleting.value) return
     deleting.value = true
     platform.feedback.showLoading({ title: '加载中...' })
