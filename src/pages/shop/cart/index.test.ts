@@ -155,6 +155,23 @@ describe('quantities', () => {
     expect(mem().transport.sent(API.update)).toHaveLength(1)
   })
 
+  it('a refused change does not undo a later one that went through', async () => {
+    const app = await open([makeLine(5)])
+    const first = mem().transport.hold('POST', API.update)
+    const second = mem().transport.hold('POST', API.update)
+    const plusButton = rowsOf(app)[0].find('.van-stepper__plus')
+    await plusButton.trigger('click')
+    await plusButton.trigger('click')
+    await app.flush()
+    first.resolve(fail(422, '库存不足'))
+    await app.flush()
+    expect(rowsOf(app)[0].find('.van-stepper__input').element).toHaveProperty('value', '3')
+    second.resolve(ok(3))
+    await app.flush()
+    expect(rowsOf(app)[0].find('.van-stepper__input').element).toHaveProperty('value', '3')
+    expect(total(app)).toBe('合计：￥59.70')
+  })
+
   it('changing an unselected line leaves the total as it was', async () => {
     const app = await open([makeLine(5), makeLine(12)])
     await tick(app, 1)

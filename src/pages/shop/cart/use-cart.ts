@@ -62,6 +62,8 @@ export function useCart() {
   let deleting = false
   let pushing = false
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
+  /** The latest quantity change of each line, by line id. */
+  const changeSeq = new Map<string, number>()
 
   const empty = computed(() => loaded.value && list.value.length === 0)
 
@@ -109,11 +111,15 @@ export function useCart() {
     // The stepper echoes every value it is given; only the member's own changes go out.
     if (!Number.isFinite(v) || v === line.stepNum) return
     line.stepNum = v
+    const key = String(line.id)
+    const mine = (changeSeq.get(key) ?? 0) + 1
+    changeSeq.set(key, mine)
     try {
       await http.post('cart_update_num', { sku_id: line.sku_id, num: v })
     } catch {
-      // The HTTP client has reported it; the stepper goes back to what the server holds.
-      line.stepNum = wholeQuantity(line.number)
+      // The HTTP client has reported it; the stepper goes back to what the server holds, unless
+      // a later change of the line is still on its way.
+      if (changeSeq.get(key) === mine) line.stepNum = wholeQuantity(line.number)
       return
     }
     line.number = v
