@@ -62,21 +62,29 @@ test('the cart: a quantity change, ticking lines and the total of the ticked one
   await expect(page.getByText('更新成功')).toBeVisible()
   await expect(first.locator('.van-stepper__input')).toHaveValue(String(qty + 1))
   const cents = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
-  await expect.poll(async () => cents(await total(page).innerText())).toBe(cents(before) + Math.round(price * 100))
+  await expect
+    .poll(async () => cents(await total(page).innerText()))
+    .toBe(cents(before) + Math.round(price * 100))
 
   // Unticking it clears "全选" and takes it out of the total.
   await first.getByRole('checkbox').click()
   await expect(first.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
   await expect(page.locator('.cart-bar__all')).toHaveAttribute('aria-checked', 'false')
-  await expect.poll(async () => cents(await total(page).innerText())).toBe(cents(before) - Math.round(price * 100) * qty)
+  await expect
+    .poll(async () => cents(await total(page).innerText()))
+    .toBe(cents(before) - Math.round(price * 100) * qty)
   await expect(page.getByText('更新成功')).toBeHidden()
   await shot(page, 'cart-page')
 
   // "全选" twice: every line on sale (the off-shelf line stays out), then none.
   await page.locator('.cart-bar__all').click()
   await expect(offShelf.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
-  await expect(page.locator('.cart-line [aria-checked="true"]')).toHaveCount(await page.locator('.cart-line:not(.is-off)').count())
-  await expect.poll(async () => cents(await total(page).innerText())).toBe(cents(before) + Math.round(price * 100))
+  await expect(page.locator('.cart-line [aria-checked="true"]')).toHaveCount(
+    await page.locator('.cart-line:not(.is-off)').count(),
+  )
+  await expect
+    .poll(async () => cents(await total(page).innerText()))
+    .toBe(cents(before) + Math.round(price * 100))
   await page.locator('.cart-bar__all').click()
   await expect(page.locator('.cart-line [aria-checked="true"]')).toHaveCount(0)
   await expect(total(page)).toHaveText('￥0.00')

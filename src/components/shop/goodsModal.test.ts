@@ -16,7 +16,17 @@ const API = {
 }
 
 function makeSku(overrides: Partial<SkuRecord> = {}): SkuRecord {
-  return { id: 1, product_id: 102, data: '', price: '19.90', wholesale_price: '15.90', market_price: '39.00', stock: 30, picture: '', ...overrides }
+  return {
+    id: 1,
+    product_id: 102,
+    data: '',
+    price: '19.90',
+    wholesale_price: '15.90',
+    market_price: '39.00',
+    stock: 30,
+    picture: '',
+    ...overrides,
+  }
 }
 
 /** Colour swatches (red 1, blue 2) × size buttons (S 3, M 4); blue-S has no SKU. */
@@ -41,7 +51,14 @@ function makeProduct(overrides: Partial<PickerProduct> = {}): PickerProduct {
           { base_spec_value_id: 2, title: '海蓝', data: '#0081ff' },
         ],
       },
-      { title: '尺码', show_type: 1, value: [{ base_spec_value_id: 3, title: 'S' }, { base_spec_value_id: 4, title: 'M' }] },
+      {
+        title: '尺码',
+        show_type: 1,
+        value: [
+          { base_spec_value_id: 3, title: 'S' },
+          { base_spec_value_id: 4, title: 'M' },
+        ],
+      },
     ],
     sku: [
       makeSku({ id: 10201, data: '1-3', picture: '/p/red.png' }),
@@ -78,7 +95,9 @@ async function tap(w: VueWrapper, label: string) {
 }
 
 async function pick(w: VueWrapper, name: string) {
-  const target = w.findAll('.goods-modal__value, .goods-modal__swatch').find((b) => (b.attributes('aria-label') ?? b.text().trim()) === name)
+  const target = w
+    .findAll('.goods-modal__value, .goods-modal__swatch')
+    .find((b) => (b.attributes('aria-label') ?? b.text().trim()) === name)
   if (!target) throw new Error(`no spec value "${name}"`)
   await target.trigger('click')
   await flushPromises()
@@ -173,7 +192,9 @@ describe('the sheet', () => {
   it('a product without spec groups shows no spec rows and buys its first SKU; no stock line unless visible', async () => {
     login()
     const open_ = vi.spyOn(mem().nav, 'navigateTo').mockResolvedValue()
-    const { w, picker } = await open(makeProduct({ is_attribute: 0, is_stock_visible: 0, sku: [makeSku({ id: 10401 })] }))
+    const { w, picker } = await open(
+      makeProduct({ is_attribute: 0, is_stock_visible: 0, sku: [makeSku({ id: 10401 })] }),
+    )
     expect(text(w)).not.toContain('选择颜色')
     expect(text(w)).not.toContain('剩余库存')
     await picker.buy('buy_now')
@@ -265,7 +286,9 @@ describe('buy', () => {
   it('opens the checkout with the hand-off, one page per tap', async () => {
     login()
     let finish!: () => void
-    const open_ = vi.spyOn(mem().nav, 'navigateTo').mockImplementation(() => new Promise<void>((r) => (finish = r)))
+    const open_ = vi
+      .spyOn(mem().nav, 'navigateTo')
+      .mockImplementation(() => new Promise<void>((r) => (finish = r)))
     const { w } = await open(makeProduct({ merchant_id: 22 }))
     await plus(w, 2)
     await tap(w, '立即购买')

@@ -49,9 +49,13 @@ export function useGoodsModal(options: GoodsModalOptions) {
   const groups = computed(() => specGroups(detail.value))
   /** The SKU the chosen values name now; null while they name none. */
   const selectedSku = computed(() => chosenSku(detail.value, chooseAttribute.value))
-  const available = computed(() => availableValues(groups.value, chooseAttribute.value, skuList(detail.value)))
+  const available = computed(() =>
+    availableValues(groups.value, chooseAttribute.value, skuList(detail.value)),
+  )
   /** The member has picked a combination that no SKU has. */
-  const unmatched = computed(() => groups.value.length > 0 && skuList(detail.value).length > 0 && !selectedSku.value)
+  const unmatched = computed(
+    () => groups.value.length > 0 && skuList(detail.value).length > 0 && !selectedSku.value,
+  )
 
   function workOutTotal(): void {
     totalPrice.value = totalOf(currentSku.value, number.value, wholesale.value)

@@ -14,7 +14,16 @@ import {
 import type { PickerProduct, SkuRecord } from './types'
 
 function makeSku(overrides: Partial<SkuRecord> = {}): SkuRecord {
-  return { id: 1, product_id: 7, data: '', price: '19.90', wholesale_price: '15.00', market_price: 0, stock: 5, ...overrides }
+  return {
+    id: 1,
+    product_id: 7,
+    data: '',
+    price: '19.90',
+    wholesale_price: '15.00',
+    market_price: 0,
+    stock: 5,
+    ...overrides,
+  }
 }
 
 /** Colour (11 white, 12 black) × size (21 S, 22 M); black-S has no SKU. */
@@ -28,8 +37,22 @@ function makeProduct(overrides: Partial<PickerProduct> = {}): PickerProduct {
     whole_exchange_type: 1,
     thing_exchange_type: 1,
     base_attribute_format: [
-      { title: '颜色', show_type: 1, value: [{ base_spec_value_id: 11, title: '白' }, { base_spec_value_id: 12, title: '黑' }] },
-      { title: '尺码', show_type: 1, value: [{ base_spec_value_id: 21, title: 'S' }, { base_spec_value_id: 22, title: 'M' }] },
+      {
+        title: '颜色',
+        show_type: 1,
+        value: [
+          { base_spec_value_id: 11, title: '白' },
+          { base_spec_value_id: 12, title: '黑' },
+        ],
+      },
+      {
+        title: '尺码',
+        show_type: 1,
+        value: [
+          { base_spec_value_id: 21, title: 'S' },
+          { base_spec_value_id: 22, title: 'M' },
+        ],
+      },
     ],
     sku: [
       makeSku({ id: 701, data: '11-21' }),
@@ -82,7 +105,11 @@ describe('exchange types', () => {
     [1, 2, 2, ['免费领取'], ['thing_exchange']],
     [4, 2, 2, ['免费领取'], ['thing_exchange']],
   ])('point %i, whole %i, thing %i', (point, whole, thing, labels, types) => {
-    const product = makeProduct({ point_exchange_type: point, whole_exchange_type: whole, thing_exchange_type: thing })
+    const product = makeProduct({
+      point_exchange_type: point,
+      whole_exchange_type: whole,
+      thing_exchange_type: thing,
+    })
     const buttons = barButtons(product)
     expect(buttons.map((b) => b.label)).toEqual(labels)
     expect(buttons.map((b) => (b.action === 'cart' ? null : buyType(product, b.type)))).toEqual(types)
@@ -93,7 +120,9 @@ describe('exchange types', () => {
     [3, ['金币兑换', '立即进货']],
     [2, ['立即进货']],
   ])('a channel product (is_virtual 2) with point %i restocks', (point, labels) => {
-    expect(barButtons(makeProduct({ is_virtual: 2, point_exchange_type: point })).map((b) => b.label)).toEqual(labels)
+    expect(
+      barButtons(makeProduct({ is_virtual: 2, point_exchange_type: point })).map((b) => b.label),
+    ).toEqual(labels)
   })
 
   it('reads exchange types sent as texts', () => {
@@ -128,7 +157,14 @@ describe('checkout hand-off', () => {
   const sku = makeSku({ id: 10101, product_id: 101 })
 
   it('a standard purchase', () => {
-    const url = checkoutUrl({ product: makeProduct({ merchant_id: 22 }), sku, num: 3, type: 'buy_now', wholesale: false, wholesaleId: 0 })
+    const url = checkoutUrl({
+      product: makeProduct({ merchant_id: 22 }),
+      sku,
+      num: 3,
+      type: 'buy_now',
+      wholesale: false,
+      wholesaleId: 0,
+    })
     expect(url).toBe(
       '/pages/shop/order/settle?type=buy_now&merchant_id=22&data=%7B%22sku_id%22%3A10101%2C%22num%22%3A3%7D',
     )
@@ -151,12 +187,32 @@ describe('checkout hand-off', () => {
   })
 
   it('a channel product (is_virtual 2) goes to the channel checkout with the same query', () => {
-    const url = checkoutUrl({ product: makeProduct({ is_virtual: 2 }), sku, num: 2, type: 'buy_now', wholesale: false, wholesaleId: 0 })
-    expect(url).toBe('/pages/shop/order/settle_channel?type=buy_now&merchant_id=0&data=%7B%22sku_id%22%3A10101%2C%22num%22%3A2%7D')
+    const url = checkoutUrl({
+      product: makeProduct({ is_virtual: 2 }),
+      sku,
+      num: 2,
+      type: 'buy_now',
+      wholesale: false,
+      wholesaleId: 0,
+    })
+    expect(url).toBe(
+      '/pages/shop/order/settle_channel?type=buy_now&merchant_id=0&data=%7B%22sku_id%22%3A10101%2C%22num%22%3A2%7D',
+    )
   })
 
   it('keeps a SKU id with URL characters whole', () => {
-    const url = checkoutUrl({ product: makeProduct(), sku: makeSku({ id: 'a&b=c' }), num: 1, type: 'buy_now', wholesale: false, wholesaleId: 0 })
-    expect(parseUrl(url).query).toEqual({ type: 'buy_now', merchant_id: '0', data: '{"sku_id":"a&b=c","num":1}' })
+    const url = checkoutUrl({
+      product: makeProduct(),
+      sku: makeSku({ id: 'a&b=c' }),
+      num: 1,
+      type: 'buy_now',
+      wholesale: false,
+      wholesaleId: 0,
+    })
+    expect(parseUrl(url).query).toEqual({
+      type: 'buy_now',
+      merchant_id: '0',
+      data: '{"sku_id":"a&b=c","num":1}',
+    })
   })
 })

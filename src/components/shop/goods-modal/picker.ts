@@ -15,7 +15,9 @@ const num = (value: unknown): number => {
 
 /** A server flag counts when it is there and not 0, "0", false or the empty text. */
 export function flagSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0 && value !== '0'
+  return (
+    value !== undefined && value !== null && value !== '' && value !== false && value !== 0 && value !== '0'
+  )
 }
 
 /** The spec groups the picker draws: none unless the product says it has specs. */
@@ -44,7 +46,10 @@ export function matchSku(skus: SkuRecord[], choice: (RecordId | undefined)[]): S
  * The SKU the member may buy: for a product with specs the one the chosen values name, otherwise
  * the first SKU.
  */
-export function chosenSku(product: PickerProduct | null | undefined, choice: (RecordId | undefined)[]): SkuRecord | null {
+export function chosenSku(
+  product: PickerProduct | null | undefined,
+  choice: (RecordId | undefined)[],
+): SkuRecord | null {
   const skus = skuList(product)
   const groups = specGroups(product)
   if (groups.length === 0) return skus[0] ?? null

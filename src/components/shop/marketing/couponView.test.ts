@@ -65,7 +65,13 @@ describe('couponView', () => {
 
   // use_order_id × end_time × myGet -> stamp, threshold line, button.
   it.each([
-    ['used, though expired and held', { use_order_id: 5005, end_time: now - DAY, myGet: 1 }, 'marketing-counp-use.png', true, null],
+    [
+      'used, though expired and held',
+      { use_order_id: 5005, end_time: now - DAY, myGet: 1 },
+      'marketing-counp-use.png',
+      true,
+      null,
+    ],
     ['used, still valid', { use_order_id: 5005 }, 'marketing-counp-use.png', true, null],
     ['expired, held', { end_time: now - 1, myGet: 1 }, 'marketing-counp-over.png', false, null],
     ['expired, not held', { end_time: now - 1 }, 'marketing-counp-over.png', false, null],
@@ -107,7 +113,11 @@ describe('couponView', () => {
     expect(mem().feedback.loading?.title).toBe('领取中...')
     held.resolve(ok({}))
     await flushPromises()
-    expect(mem().transport.sent(CREATE).map((r) => r.body)).toEqual([{ id: '601' }])
+    expect(
+      mem()
+        .transport.sent(CREATE)
+        .map((r) => r.body),
+    ).toEqual([{ id: '601' }])
     expect(mem().feedback.lastToast).toMatchObject({ title: '领取成功', icon: 'success' })
     expect(coupon.myGet).toBe(1)
     expect(w.find('button').text()).toBe('立即使用')

@@ -63,7 +63,11 @@ afterEach(() => vi.useRealTimers())
 
 describe('loading', () => {
   it('asks for the shop cart and selects the lines on sale only', async () => {
-    const app = await open([makeLine(5), makeLine(9, { ...off, price: '99.00' }), makeLine(12, { sku_name: '500g', price: '36.80' })])
+    const app = await open([
+      makeLine(5),
+      makeLine(9, { ...off, price: '99.00' }),
+      makeLine(12, { sku_name: '500g', price: '36.80' }),
+    ])
     expect(mem().transport.sent(API.index)[0].query.type).toBe('1')
     expect(app.top().text()).toContain('购物车')
     expect(ticked(app)).toEqual([true, false, true])
@@ -138,13 +142,17 @@ describe('quantities', () => {
     mem().transport.on('POST', API.update, ok(3))
     await rowsOf(app)[0].find('.van-stepper__plus').trigger('click')
     await app.flush()
-    expect(mem().transport.sent(API.update).map((r) => r.body)).toEqual([{ sku_id: '501', num: '2' }])
+    expect(
+      mem()
+        .transport.sent(API.update)
+        .map((r) => r.body),
+    ).toEqual([{ sku_id: '501', num: '2' }])
     expect(mem().feedback.lastToast).toMatchObject({ title: '更新成功', icon: 'success' })
     expect(total(app)).toBe('合计：￥59.70')
     expect(getCache('cart_num')).toBeNull()
   })
 
-  it('a refused change puts the stepper back to the server\'s number and sends nothing more', async () => {
+  it("a refused change puts the stepper back to the server's number and sends nothing more", async () => {
     const app = await open([makeLine(5, { number: 2 })])
     mem().transport.on('POST', API.update, fail(422, '库存不足'))
     await rowsOf(app)[0].find('.van-stepper__plus').trigger('click')

@@ -45,7 +45,9 @@ export function onSale(line: CartItem): boolean {
 
 /** Σ price × quantity over the selected lines, in cents. */
 export function cartTotal(lines: CartLine[]): string {
-  return money.add(...lines.filter((l) => l.selected).map((l) => money.mul(l.price, Math.trunc(Number(l.number) || 0))))
+  return money.add(
+    ...lines.filter((l) => l.selected).map((l) => money.mul(l.price, Math.trunc(Number(l.number) || 0))),
+  )
 }
 
 function toLine(row: CartItem): CartLine {
@@ -169,5 +171,16 @@ export function useCart() {
   onLoad(() => void load())
   onScopeDispose(() => clearTimeout(reloadTimer))
 
-  return { list, selectAll, totalPrice, empty, onSale, toggleAll, toggleLine, changeNumber, deleteLine, settle }
+  return {
+    list,
+    selectAll,
+    totalPrice,
+    empty,
+    onSale,
+    toggleAll,
+    toggleLine,
+    changeNumber,
+    deleteLine,
+    settle,
+  }
 }

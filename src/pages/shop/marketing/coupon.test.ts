@@ -30,14 +30,25 @@ const makeCoupon = (id: number, overrides: Record<string, unknown> = {}) => ({
 
 /** Pages of coupons by page number; a page not listed is empty. */
 function pages(byPage: Record<number, number[]>, overrides: Record<string, unknown> = {}) {
-  return (req: RecordedRequest) => ok((byPage[Number(req.query.page)] ?? []).map((id) => makeCoupon(id, overrides)))
+  return (req: RecordedRequest) =>
+    ok((byPage[Number(req.query.page)] ?? []).map((id) => makeCoupon(id, overrides)))
 }
 
-const titles = (app: MountedApp) => app.top().findAll('.coupon-view__title').map((t) => t.text())
-const sent = (path: string) => mem().transport.sent(path).map((r) => r.query)
+const titles = (app: MountedApp) =>
+  app
+    .top()
+    .findAll('.coupon-view__title')
+    .map((t) => t.text())
+const sent = (path: string) =>
+  mem()
+    .transport.sent(path)
+    .map((r) => r.query)
 
 async function tapTab(app: MountedApp, title: string) {
-  const tab = app.top().findAll('[role="tab"]').find((t) => t.text().trim() === title)
+  const tab = app
+    .top()
+    .findAll('[role="tab"]')
+    .find((t) => t.text().trim() === title)
   if (!tab) throw new Error(`no tab "${title}"`)
   await tab.trigger('click')
   await app.flush()
@@ -59,7 +70,12 @@ describe('coupon centre', () => {
     mem().transport.on('GET', API.index, pages({ 1: [601, 602] }))
     const app = await mountApp('/pages/shop/marketing/coupon')
     expect(app.top().text()).toContain('优惠券')
-    expect(app.top().findAll('[role="tab"]').map((t) => t.text())).toEqual(['未领取', '已领取', '已使用', '已过期'])
+    expect(
+      app
+        .top()
+        .findAll('[role="tab"]')
+        .map((t) => t.text()),
+    ).toEqual(['未领取', '已领取', '已使用', '已过期'])
     expect(app.top().find('[aria-selected="true"]').text()).toBe('未领取')
     expect(titles(app)).toEqual(['券601', '券602'])
     expect(sent(API.index)).toMatchObject([{ page: '1' }])
