@@ -373,6 +373,19 @@ describe('the payment password', () => {
     expect(await page.payment.pay()).toBe('ignored')
   })
 
+  it('the password goes only to the check: never to the console, the storage or the payment', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m))
+    const page = await toPasswordSheet()
+    mem().transport.on('POST', API.checkPw, ok(null))
+    mem().transport.on('POST', API.pay, ok(null))
+    await page.payment.confirmPassword('731902')
+    await settle()
+    const printed = spies.flatMap((s) => s.mock.calls.map((args) => JSON.stringify(args)))
+    expect(printed.filter((line) => line.includes('731902'))).toEqual([])
+    expect(JSON.stringify(mem().storage.keys().map((k) => mem().storage.get(k)))).not.toContain('731902')
+    expect(mem().transport.sent(API.pay)[0].rawBody).not.toContain('731902')
+  })
+
   it('a wrong password leaves the sheet open for another try and sends no payment', async () => {
     const page = await toPasswordSheet()
     mem().transport.on('POST', API.checkPw, fail(422, '支付密码错误'))
