@@ -63,13 +63,13 @@ describe('loading the store cart', () => {
     const w = mount(CartModal, { attachTo: document.body })
     bar(w).setData(21, 5)
     await nextTick()
-    expect(w.find('.cart-bar .van-loading').exists()).toBe(true)
+    expect(w.find('.store-cart-bar .van-loading').exists()).toBe(true)
     await flushPromises()
     const [req] = mem().transport.sent(API.store)
     expect(req.query).toMatchObject({ mer_id: '21', sku_id: '5' })
     expect(changes(w)).toEqual([summary([line(5, 2)], { cartProductNumber: 2, cartNum: 2, cartPrice: '24.00' })])
-    expect(w.find('.cart-bar__badge').text()).toBe('2')
-    expect(w.find('.cart-bar__total').text()).toBe('总计：24.00')
+    expect(w.find('.store-cart-bar__badge').text()).toBe('2')
+    expect(w.find('.store-cart-bar__total').text()).toBe('总计：24.00')
   })
 
   it('without a SKU asks with 0; an empty cart shows no badge', async () => {
@@ -78,7 +78,7 @@ describe('loading the store cart', () => {
     bar(w).setData(21)
     await flushPromises()
     expect(mem().transport.sent(API.store)[0].query.sku_id).toBe('0')
-    expect(w.find('.cart-bar__badge').exists()).toBe(false)
+    expect(w.find('.store-cart-bar__badge').exists()).toBe(false)
   })
 
   it('a failed load leaves the bar as it was, its spinner gone', async () => {
@@ -87,8 +87,8 @@ describe('loading the store cart', () => {
     bar(w).setData(21, 5)
     await flushPromises()
     expect(changes(w)).toEqual([])
-    expect(w.find('.cart-bar .van-loading').exists()).toBe(false)
-    expect(w.find('.cart-bar__total').text()).toBe('总计：0.00')
+    expect(w.find('.store-cart-bar .van-loading').exists()).toBe(false)
+    expect(w.find('.store-cart-bar__total').text()).toBe('总计：0.00')
   })
 })
 
@@ -203,7 +203,7 @@ describe('one change at a time, each from the last answer', () => {
     bar(w).add(5)
     await flushPromises()
     expect(sent(API.update).map((b) => b.num)).toEqual(['3', '3'])
-    expect(w.find('.cart-bar__badge').text()).toBe('3')
+    expect(w.find('.store-cart-bar__badge').text()).toBe('3')
   })
 
   it('an answer without a summary is followed by a fresh load, so nothing is worked out from a stale cart', async () => {
@@ -213,16 +213,16 @@ describe('one change at a time, each from the last answer', () => {
     bar(w).add(5)
     await flushPromises()
     expect(mem().transport.sent(API.store)).toHaveLength(2)
-    expect(w.find('.cart-bar__badge').text()).toBe('3')
+    expect(w.find('.store-cart-bar__badge').text()).toBe('3')
   })
 })
 
 describe('the sheet and the settle button', () => {
   it('lists the lines; its + and − act on their line, "清空" deletes every line', async () => {
     const w = await openBar([line(4, 1), line(5, 2)])
-    await w.find('.cart-bar__cart').trigger('click')
-    const rows = w.findAll('.cart-line')
-    expect(rows.map((r) => r.find('.cart-line__name').text())).toEqual(['商品4', '商品5'])
+    await w.find('.store-cart-bar__cart').trigger('click')
+    const rows = w.findAll('.store-cart-line')
+    expect(rows.map((r) => r.find('.store-cart-line__name').text())).toEqual(['商品4', '商品5'])
     expect(rows[1].text()).toContain('销量：4')
     mem().transport.on('POST', API.update, ok(summary([line(4, 1), line(5, 1)])))
     await rows[1].find('.step--minus').trigger('click')
@@ -230,26 +230,26 @@ describe('the sheet and the settle button', () => {
     expect(sent(API.update)).toEqual([{ store_id: '21', sku_id: '5', num: '1' }])
 
     mem().transport.on('POST', API.remove, ok(summary([])))
-    await w.find('.cart-sheet__clear').trigger('click')
+    await w.find('.store-cart-sheet__clear').trigger('click')
     await flushPromises()
     expect(sent(API.remove)).toEqual([{ store_id: '21', sku_ids: '[4,5]' }])
     expect(mem().feedback.loadings.at(-1)?.title).toBe('处理中...')
-    expect(w.findAll('.cart-line')).toHaveLength(0)
+    expect(w.findAll('.store-cart-line')).toHaveLength(0)
   })
 
   it('"清空" on an empty cart still sends the empty list', async () => {
     const w = await openBar([])
-    await w.find('.cart-bar__cart').trigger('click')
+    await w.find('.store-cart-bar__cart').trigger('click')
     mem().transport.on('POST', API.remove, ok(summary([])))
-    await w.find('.cart-sheet__clear').trigger('click')
+    await w.find('.store-cart-sheet__clear').trigger('click')
     await flushPromises()
     expect(sent(API.remove)).toEqual([{ store_id: '21', sku_ids: '[]' }])
   })
 
   it('a line opens its product', async () => {
     const w = await openBar([line(5, 2)])
-    await w.find('.cart-bar__cart').trigger('click')
-    await w.find('.cart-line__info').trigger('click')
+    await w.find('.store-cart-bar__cart').trigger('click')
+    await w.find('.store-cart-line__info').trigger('click')
     await mem().nav.settled()
     expect(mem().nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shop/goods', query: { id: '1005' } })
   })
@@ -257,7 +257,7 @@ describe('the sheet and the settle button', () => {
   it('"结算" with no lines says so and opens nothing', async () => {
     const w = await openBar([])
     mem().transport.on('GET', API.index, ok([]))
-    await w.find('.cart-bar__settle').trigger('click')
+    await w.find('.store-cart-bar__settle').trigger('click')
     await flushPromises()
     expect(mem().transport.sent(API.index)[0].query.store_id).toBe('21')
     expect(mem().feedback.toasts.at(-1)?.title).toBe('请选择购买的商品')
@@ -268,7 +268,7 @@ describe('the sheet and the settle button', () => {
   it('"结算" hands every line of the store to the store checkout', async () => {
     const w = await openBar([line(4, 1), line(5, 2)])
     mem().transport.on('GET', API.index, ok([{ id: 40 }, { id: 50 }]))
-    await w.find('.cart-bar__settle').trigger('click')
+    await w.find('.store-cart-bar__settle').trigger('click')
     await flushPromises()
     await mem().nav.settled()
     expect(mem().nav.getCurrentPages().at(-1)).toMatchObject({

@@ -439,7 +439,7 @@ describe('store layout', () => {
     expect(page(app)).toContain('库存：30')
     expect(page(app)).toContain('销量：120')
     expect(fields(mem().transport.sent(API.storeCart)[0])).toEqual({ mer_id: '21', sku_id: '1071' })
-    expect(app.top().find('.cart-bar').exists()).toBe(true)
+    expect(app.top().find('.store-cart-bar').exists()).toBe(true)
     expect(app.top().find('.goods-foot').exists()).toBe(false)
     expect(app.top().find('.store-info .step--plus').exists()).toBe(true)
     expect(app.top().find('.store-info .step--minus').exists()).toBe(false)
