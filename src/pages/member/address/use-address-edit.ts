@@ -6,7 +6,7 @@ import { http } from '@/common/dt-request'
 import { clearCache, getCache, rmCache } from '@/common/cache'
 import { NEXT_STEP_DELAY, showError, showErrorModal, showSuccess } from '@/common/feedback'
 import { navigateBack } from '@/app/navigation'
-import { THEME } from '@/config/theme'
+import { ColorList, THEME } from '@/config/theme'
 import type { CityPicker, RegionSelection } from '@/components/shop/use-city-picker'
 import {
   ADDRESS_CACHE,
@@ -33,6 +33,7 @@ export type RegionPicker = Pick<CityPicker, 'setSelect' | 'getSelect'>
 
 export function useAddressEdit(picker: Readonly<Ref<RegionPicker | null>>) {
   const theme = THEME()
+  const themeColor = ColorList.find((c) => c.name === theme)?.color ?? ''
   const form = reactive<AddressForm>({
     realname: '',
     mobile: '',
@@ -115,5 +116,5 @@ export function useAddressEdit(picker: Readonly<Ref<RegionPicker | null>>) {
     leaveTimer = setTimeout(() => void navigateBack(), NEXT_STEP_DELAY)
   }
 
-  return { theme, form, busy, lost, setDefault, onSubmit }
+  return { theme, themeColor, form, busy, lost, setDefault, onSubmit }
 }
