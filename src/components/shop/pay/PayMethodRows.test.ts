@@ -15,10 +15,22 @@ describe('PayMethodRows', () => {
   it('draws each row with its title, grey line, red balance and the chosen mark', () => {
     const w = mount(PayMethodRows, { props: { rows, modelValue: 'default' } })
     const drawn = w.findAll('.pay-rows__row')
-    expect(drawn.map((r) => r.find('.pay-rows__title').text())).toEqual(['微信支付', '支付宝支付', '余额支付'])
-    expect(drawn.map((r) => r.find('.pay-rows__note').text())).toEqual(['推荐使用微信支付', '需要跳转网页支付', '可用余额88.50'])
+    expect(drawn.map((r) => r.find('.pay-rows__title').text())).toEqual([
+      '微信支付',
+      '支付宝支付',
+      '余额支付',
+    ])
+    expect(drawn.map((r) => r.find('.pay-rows__note').text())).toEqual([
+      '推荐使用微信支付',
+      '需要跳转网页支付',
+      '可用余额88.50',
+    ])
     expect(drawn[2].find('.pay-rows__figure').text()).toBe('88.50')
-    expect(w.findAll('[role="radio"]').map((m) => m.attributes('aria-checked'))).toEqual(['false', 'false', 'true'])
+    expect(w.findAll('[role="radio"]').map((m) => m.attributes('aria-checked'))).toEqual([
+      'false',
+      'false',
+      'true',
+    ])
   })
 
   it('a tap on a row chooses its code', async () => {

@@ -54,7 +54,10 @@ describe('PayPasswordSheet', () => {
     await link.trigger('click')
     await p.nav.settled()
     await flushPromises()
-    expect(p.nav.getCurrentPages().map((e) => e.route)).toEqual(['pages/member/wallet/pay', 'pages/member/password2'])
+    expect(p.nav.getCurrentPages().map((e) => e.route)).toEqual([
+      'pages/member/wallet/pay',
+      'pages/member/password2',
+    ])
   })
 })
 

@@ -11,7 +11,9 @@ describe('buildPayRequest', () => {
   })
 
   it('the coin method names the first order line, or the order when there is none', () => {
-    expect(buildPayRequest('order', 'integral', { orderId: 5, lineOrderId: '9' })?.data).toBe('{"order_id":9}')
+    expect(buildPayRequest('order', 'integral', { orderId: 5, lineOrderId: '9' })?.data).toBe(
+      '{"order_id":9}',
+    )
     expect(buildPayRequest('order', 'integral', { orderId: 5 })?.data).toBe('{"order_id":5}')
   })
 

@@ -61,7 +61,11 @@ function dataOf<G extends PayGroup>(group: G, kind: PayKind, target: PayTargets[
  * The order group charges coins with `pay_type` 7; the group-buy groups with `pay_type` 5 and
  * `frozen` 1, the request that also charges the principal balance.
  */
-export function buildPayRequest<G extends PayGroup>(group: G, kind: PayKind, target: PayTargets[G]): PayRequest | null {
+export function buildPayRequest<G extends PayGroup>(
+  group: G,
+  kind: PayKind,
+  target: PayTargets[G],
+): PayRequest | null {
   const data = JSON.stringify(dataOf(group, kind, target))
   switch (kind) {
     case 'wechat':

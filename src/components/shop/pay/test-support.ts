@@ -115,4 +115,7 @@ export async function settle(): Promise<void> {
 }
 
 /** The `pay` bodies sent, decoded. */
-export const payBodies = (): Record<string, string>[] => mem().transport.sent(API.pay).map((r) => r.body)
+export const payBodies = (): Record<string, string>[] =>
+  mem()
+    .transport.sent(API.pay)
+    .map((r) => r.body)

@@ -10,16 +10,7 @@ export type PayGroup = 'order' | 'wholesale' | 'wholesale_seven' | 'recharge' | 
  * the order pages spell Alipay "Alipay"; both are the same method.
  */
 export type PayKind =
-  | 'wechat'
-  | 'alipay'
-  | 'gd1'
-  | 'xcx'
-  | 'h5_xcx'
-  | 'default'
-  | 'frozen'
-  | 'integral'
-  | 'gd'
-  | 'kf'
+  'wechat' | 'alipay' | 'gd1' | 'xcx' | 'h5_xcx' | 'default' | 'frozen' | 'integral' | 'gd' | 'kf'
 
 /** A method code as a page holds it ("wechat", "Wechat", "Alipay", "alipay", "default"...). */
 export type PayMethod = string

@@ -21,7 +21,12 @@ interface PlatformCalls {
   miniPrograms: MiniProgramOptions[]
 }
 
-const calls = (c: Partial<PlatformCalls> = {}): PlatformCalls => ({ payment: [], opened: [], miniPrograms: [], ...c })
+const calls = (c: Partial<PlatformCalls> = {}): PlatformCalls => ({
+  payment: [],
+  opened: [],
+  miniPrograms: [],
+  ...c,
+})
 
 function platformCalls(): PlatformCalls {
   return { payment: mem().payment.calls, opened: mem().url.opened, miniPrograms: mem().share.miniPrograms }
@@ -60,7 +65,13 @@ interface Row {
   paid: boolean
 }
 
-const body = (pay_type: string, trade_type: string | null, order_group: string, data: string, extra = {}) => ({
+const body = (
+  pay_type: string,
+  trade_type: string | null,
+  order_group: string,
+  data: string,
+  extra = {},
+) => ({
   pay_type,
   ...(trade_type ? { trade_type } : {}),
   order_group,
@@ -94,9 +105,30 @@ const left = { leaves: true, busy: true, toast: '支付成功', paid: true }
 const handedOff = { busy: true, toast: undefined, paid: false }
 
 const ROWS: Row[] = [
-  { group: 'order', code: 'wechat', reply: WX_REPLY, body: body('1', 'app', 'order', ORDER), call: wxpay, ...left },
-  { group: 'order', code: 'Alipay', reply: ALI_REPLY, body: body('2', 'app', 'order', ORDER_ID), call: alipay, ...left },
-  { group: 'order', code: 'gd1', reply: QR_REPLY, body: body('2', 'gd', 'order', ORDER_ID), call: qr, ...handedOff },
+  {
+    group: 'order',
+    code: 'wechat',
+    reply: WX_REPLY,
+    body: body('1', 'app', 'order', ORDER),
+    call: wxpay,
+    ...left,
+  },
+  {
+    group: 'order',
+    code: 'Alipay',
+    reply: ALI_REPLY,
+    body: body('2', 'app', 'order', ORDER_ID),
+    call: alipay,
+    ...left,
+  },
+  {
+    group: 'order',
+    code: 'gd1',
+    reply: QR_REPLY,
+    body: body('2', 'gd', 'order', ORDER_ID),
+    call: qr,
+    ...handedOff,
+  },
   {
     group: 'order',
     code: 'default',
@@ -115,8 +147,22 @@ const ROWS: Row[] = [
     asks: COINS_ASK,
     ...left,
   },
-  { group: 'wholesale', code: 'wechat', reply: WX_REPLY, body: body('1', 'app', 'wholesale', LOG7), call: wxpay, ...left },
-  { group: 'wholesale', code: 'xcx', reply: MINI_REPLY, body: body('1', 'xcx', 'wholesale', LOG7), call: mini, ...handedOff },
+  {
+    group: 'wholesale',
+    code: 'wechat',
+    reply: WX_REPLY,
+    body: body('1', 'app', 'wholesale', LOG7),
+    call: wxpay,
+    ...left,
+  },
+  {
+    group: 'wholesale',
+    code: 'xcx',
+    reply: MINI_REPLY,
+    body: body('1', 'xcx', 'wholesale', LOG7),
+    call: mini,
+    ...handedOff,
+  },
   {
     group: 'wholesale',
     code: 'h5_xcx',
@@ -152,8 +198,22 @@ const ROWS: Row[] = [
     asks: '是否确定支付订单，将扣除本金余额￥19.90',
     ...left,
   },
-  { group: 'wholesale', code: 'alipay', reply: ALI_REPLY, body: body('2', 'app', 'wholesale', LOG7), call: alipay, ...paid },
-  { group: 'wholesale', code: 'gd1', reply: QR_REPLY, body: body('2', 'gd', 'wholesale', LOG7), call: qr, ...handedOff },
+  {
+    group: 'wholesale',
+    code: 'alipay',
+    reply: ALI_REPLY,
+    body: body('2', 'app', 'wholesale', LOG7),
+    call: alipay,
+    ...paid,
+  },
+  {
+    group: 'wholesale',
+    code: 'gd1',
+    reply: QR_REPLY,
+    body: body('2', 'gd', 'wholesale', LOG7),
+    call: qr,
+    ...handedOff,
+  },
   {
     group: 'wholesale',
     code: 'kf',
@@ -164,7 +224,14 @@ const ROWS: Row[] = [
     toast: '扣款成功',
     paid: true,
   },
-  { group: 'wholesale_seven', code: 'wechat', reply: WX_REPLY, body: body('1', 'app', 'wholesale_seven', LOG8), call: wxpay, ...left },
+  {
+    group: 'wholesale_seven',
+    code: 'wechat',
+    reply: WX_REPLY,
+    body: body('1', 'app', 'wholesale_seven', LOG8),
+    call: wxpay,
+    ...left,
+  },
   {
     group: 'wholesale_seven',
     code: 'default',
@@ -183,11 +250,46 @@ const ROWS: Row[] = [
     asks: COINS_ASK,
     ...paid,
   },
-  { group: 'wholesale_seven', code: 'alipay', reply: ALI_REPLY, body: body('2', 'app', 'wholesale_seven', LOG8), call: alipay, ...paid },
-  { group: 'recharge', code: 'Wechat', reply: WX_REPLY, body: body('1', 'app', 'recharge', TEN), call: wxpay, ...paid },
-  { group: 'recharge', code: 'Alipay', reply: ALI_REPLY, body: body('2', 'app', 'recharge', TEN), call: alipay, ...paid },
-  { group: 'recharge', code: 'xcx', reply: MINI_REPLY, body: body('1', 'xcx', 'recharge', TEN), call: mini, ...handedOff },
-  { group: 'recharge', code: 'gd1', reply: QR_REPLY, body: body('2', 'gd', 'recharge', TEN), call: qr, ...handedOff },
+  {
+    group: 'wholesale_seven',
+    code: 'alipay',
+    reply: ALI_REPLY,
+    body: body('2', 'app', 'wholesale_seven', LOG8),
+    call: alipay,
+    ...paid,
+  },
+  {
+    group: 'recharge',
+    code: 'Wechat',
+    reply: WX_REPLY,
+    body: body('1', 'app', 'recharge', TEN),
+    call: wxpay,
+    ...paid,
+  },
+  {
+    group: 'recharge',
+    code: 'Alipay',
+    reply: ALI_REPLY,
+    body: body('2', 'app', 'recharge', TEN),
+    call: alipay,
+    ...paid,
+  },
+  {
+    group: 'recharge',
+    code: 'xcx',
+    reply: MINI_REPLY,
+    body: body('1', 'xcx', 'recharge', TEN),
+    call: mini,
+    ...handedOff,
+  },
+  {
+    group: 'recharge',
+    code: 'gd1',
+    reply: QR_REPLY,
+    body: body('2', 'gd', 'recharge', TEN),
+    call: qr,
+    ...handedOff,
+  },
   {
     group: 'recharge',
     code: 'kf',
@@ -198,8 +300,22 @@ const ROWS: Row[] = [
     toast: '扣款成功',
     paid: true,
   },
-  { group: 'recharge_interval', code: 'Wechat', reply: WX_REPLY, body: body('1', 'app', 'recharge_interval', FIFTY), call: wxpay, ...paid },
-  { group: 'recharge_interval', code: 'Alipay', reply: ALI_REPLY, body: body('2', 'app', 'recharge_interval', FIFTY), call: alipay, ...paid },
+  {
+    group: 'recharge_interval',
+    code: 'Wechat',
+    reply: WX_REPLY,
+    body: body('1', 'app', 'recharge_interval', FIFTY),
+    call: wxpay,
+    ...paid,
+  },
+  {
+    group: 'recharge_interval',
+    code: 'Alipay',
+    reply: ALI_REPLY,
+    body: body('2', 'app', 'recharge_interval', FIFTY),
+    call: alipay,
+    ...paid,
+  },
 ]
 
 describe('each group and method', () => {
@@ -213,9 +329,11 @@ describe('each group and method', () => {
 
     expect(payBodies()).toEqual([row.body])
     expect(platformCalls()).toEqual(row.call)
-    expect(mem().feedback.modals.filter((m) => m.title?.startsWith('是否确定')).map((m) => m.title)).toEqual(
-      row.asks ? [row.asks] : [],
-    )
+    expect(
+      mem()
+        .feedback.modals.filter((m) => m.title?.startsWith('是否确定'))
+        .map((m) => m.title),
+    ).toEqual(row.asks ? [row.asks] : [])
     expect(page.payment.busy.value).toBe(row.busy)
     expect(mem().feedback.lastToast?.title).toBe(row.toast)
     expect(page.steps).toEqual(row.paid ? [row.code === 'Wechat' ? 'wechat' : row.code.toLowerCase()] : [])
@@ -285,7 +403,12 @@ describe('balance and coins', () => {
     { balance: 19.9, amount: '19.90', sent: 1 },
     { balance: '19.89', amount: '19.90', sent: 0 },
   ])('a balance of $balance for $amount: $sent payment', async ({ balance, amount, sent }) => {
-    const page = await openPayment({ group: 'wholesale', method: 'default', amount, balances: { user_money: balance } })
+    const page = await openPayment({
+      group: 'wholesale',
+      method: 'default',
+      amount,
+      balances: { user_money: balance },
+    })
     mem().transport.on('POST', API.pay, ok(null))
     await attempt(page)
     expect(payBodies()).toHaveLength(sent)
@@ -310,7 +433,13 @@ describe('balance and coins', () => {
     { amount: 9.9, rate: '10', coins: 99, title: '是否确定支付订单，将扣除金币￥99', sent: 1 },
     { amount: '19.9', rate: 10, coins: '198.99', title: undefined, sent: 0 },
   ])('$amount at rate $rate with $coins coins', async ({ amount, rate, coins, title, sent }) => {
-    const page = await openPayment({ group: 'order', method: 'integral', amount, rate, balances: { user_integral: coins } })
+    const page = await openPayment({
+      group: 'order',
+      method: 'integral',
+      amount,
+      rate,
+      balances: { user_integral: coins },
+    })
     mem().transport.on('POST', API.pay, ok(null))
     await attempt(page)
     expect(mem().feedback.modals.map((m) => m.title)).toEqual(title ? [title] : [])
@@ -328,14 +457,17 @@ describe('balance and coins', () => {
     expect(mem().feedback.modals[0].title).toBe('是否确定支付订单，将扣除金币￥50')
   })
 
-  it.each(['default', 'frozen', 'integral'])('a cancelled confirmation of "%s" leaves the button usable', async (code) => {
-    const page = await openPayment({ group: 'wholesale', method: code })
-    mem().feedback.answerModal(false)
-    await page.payment.pay()
-    await settle()
-    expect(page.payment.busy.value).toBe(false)
-    expect(payBodies()).toEqual([])
-  })
+  it.each(['default', 'frozen', 'integral'])(
+    'a cancelled confirmation of "%s" leaves the button usable',
+    async (code) => {
+      const page = await openPayment({ group: 'wholesale', method: code })
+      mem().feedback.answerModal(false)
+      await page.payment.pay()
+      await settle()
+      expect(page.payment.busy.value).toBe(false)
+      expect(payBodies()).toEqual([])
+    },
+  )
 })
 
 describe('the payment password', () => {
@@ -360,7 +492,11 @@ describe('the payment password', () => {
     await settle()
     check.resolve(ok(null))
     await settle()
-    expect(mem().transport.sent(API.checkPw).map((r) => r.body)).toEqual([{ password: '123456' }])
+    expect(
+      mem()
+        .transport.sent(API.checkPw)
+        .map((r) => r.body),
+    ).toEqual([{ password: '123456' }])
     expect(mem().feedback.toasts.map((t) => t.title)).toEqual(['验证通过', '支付成功'])
     expect(payBodies()).toHaveLength(1)
     expect(page.payment.passwordSheet.value).toBe(false)
@@ -382,7 +518,13 @@ describe('the payment password', () => {
     await settle()
     const printed = spies.flatMap((s) => s.mock.calls.map((args) => JSON.stringify(args)))
     expect(printed.filter((line) => line.includes('731902'))).toEqual([])
-    expect(JSON.stringify(mem().storage.keys().map((k) => mem().storage.get(k)))).not.toContain('731902')
+    expect(
+      JSON.stringify(
+        mem()
+          .storage.keys()
+          .map((k) => mem().storage.get(k)),
+      ),
+    ).not.toContain('731902')
     expect(mem().transport.sent(API.pay)[0].rawBody).not.toContain('731902')
   })
 
@@ -441,19 +583,22 @@ describe('the busy flag', () => {
     { group: 'wholesale', code: 'xcx' },
     { group: 'wholesale', code: 'kf' },
     { group: 'recharge', code: 'Wechat' },
-  ] as const)('$group × $code: a second tap while the payment is out sends nothing', async ({ group, code }) => {
-    const page = await openPayment({ group, method: code })
-    const held = mem().transport.hold('POST', API.pay)
-    mem().feedback.answerModal(true)
-    void page.payment.pay()
-    await settle()
-    expect(page.payment.busy.value).toBe(true)
-    expect(await page.payment.pay()).toBe('ignored')
-    held.resolve(fail(422, '订单已支付'))
-    await settle()
-    expect(payBodies()).toHaveLength(1)
-    expect(page.payment.busy.value).toBe(false)
-  })
+  ] as const)(
+    '$group × $code: a second tap while the payment is out sends nothing',
+    async ({ group, code }) => {
+      const page = await openPayment({ group, method: code })
+      const held = mem().transport.hold('POST', API.pay)
+      mem().feedback.answerModal(true)
+      void page.payment.pay()
+      await settle()
+      expect(page.payment.busy.value).toBe(true)
+      expect(await page.payment.pay()).toBe('ignored')
+      held.resolve(fail(422, '订单已支付'))
+      await settle()
+      expect(payBodies()).toHaveLength(1)
+      expect(page.payment.busy.value).toBe(false)
+    },
+  )
 
   it.each([
     { code: 'gd1', reply: QR_REPLY },
@@ -551,7 +696,11 @@ describe('what the page configures', () => {
     expect(await seven.payment.pay()).toBe('refused')
     expect(mem().feedback.lastToast?.title).toBe('请选择正确的支付方式')
 
-    const coins = await openPayment({ group: 'recharge_interval', method: 'xcx', options: { fallback: 'Wechat' } })
+    const coins = await openPayment({
+      group: 'recharge_interval',
+      method: 'xcx',
+      options: { fallback: 'Wechat' },
+    })
     mem().transport.on('POST', API.pay, ok(WX_REPLY))
     await attempt(coins)
     expect(payBodies()).toEqual([body('1', 'app', 'recharge_interval', FIFTY)])
@@ -597,13 +746,17 @@ describe('the bank-card payment', () => {
     return page
   }
 
-  it('sends the first step\'s answer back unchanged with the SMS code', async () => {
+  it("sends the first step's answer back unchanged with the SMS code", async () => {
     const page = await toCodeSheet()
     expect(page.payment.busy.value).toBe(true)
     mem().transport.on('POST', API.cardPay, ok(null, { message: '扣款成功' }))
     await page.payment.confirmCode('5521')
     await settle()
-    expect(mem().transport.sent(API.cardPay).map((r) => r.body)).toEqual([{ adddata1: 'kf-ticket', code: '5521' }])
+    expect(
+      mem()
+        .transport.sent(API.cardPay)
+        .map((r) => r.body),
+    ).toEqual([{ adddata1: 'kf-ticket', code: '5521' }])
     expect(mem().feedback.lastToast).toMatchObject({ title: '扣款成功', icon: 'success' })
     expect(page.payment.codeSheet.value).toBe(false)
     expect(page.steps).toEqual(['kf'])

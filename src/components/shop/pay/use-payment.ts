@@ -85,7 +85,8 @@ function defaultTexts(group: PayGroup): PayTexts {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 
