@@ -4,12 +4,15 @@ import { createPinia } from 'pinia'
 import { ok } from '@/platform/memory'
 import type { SystemInfo } from '@/platform'
 import { isNavigationController } from '@/platform/navigation'
-import { freshPlatform, mem } from '@/test/platform'
+import { freshPlatform, mem, realPagesOnly } from '@/test/platform'
 import { getCache } from '@/common/cache'
 import { screen } from '@/config/screen'
 import { useSessionStore } from '@/store'
 import App from '@/App.vue'
 import { globalsPlugin } from './globals'
+
+// The pages these tests open are drawn as placeholders: only what is tested here loads for real.
+realPagesOnly([])
 
 let wrapper: VueWrapper | null = null
 
@@ -33,7 +36,9 @@ async function launch(url: string, options: { loggedIn?: boolean; system?: Parti
 }
 
 function routes() {
-  return mem().nav.getCurrentPages().map((p) => p.route)
+  return mem()
+    .nav.getCurrentPages()
+    .map((p) => p.route)
 }
 
 beforeEach(() => {
@@ -89,17 +94,20 @@ describe('launch', () => {
     ['android', 24, 74],
     ['ios', 44, 89],
     ['web', 0, 45],
-  ])('on %s sets the size globals once the system information arrives', async (platformName, statusBar, customBar) => {
-    const { globals } = await launch('/pages/site/login', {
-      system: { platform: platformName, statusBarHeight: statusBar, windowHeight: 800, windowWidth: 400 },
-    })
-    expect([globals.windowHeight, globals.windowWidth, globals.StatusBar, globals.CustomBar]).toEqual([
-      800,
-      400,
-      statusBar,
-      customBar,
-    ])
-  })
+  ])(
+    'on %s sets the size globals once the system information arrives',
+    async (platformName, statusBar, customBar) => {
+      const { globals } = await launch('/pages/site/login', {
+        system: { platform: platformName, statusBarHeight: statusBar, windowHeight: 800, windowWidth: 400 },
+      })
+      expect([globals.windowHeight, globals.windowWidth, globals.StatusBar, globals.CustomBar]).toEqual([
+        800,
+        400,
+        statusBar,
+        customBar,
+      ])
+    },
+  )
 
   it('installs the globals every screen uses', async () => {
     const { globals, pinia } = await launch('/pages/site/login')

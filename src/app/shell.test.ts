@@ -3,11 +3,14 @@ import { flushPromises } from '@vue/test-utils'
 import { fail, ok } from '@/platform/memory'
 import { isNavigationController } from '@/platform/navigation'
 import type { ImMessage } from '@/platform'
-import { mem } from '@/test/platform'
+import { mem, realPagesOnly } from '@/test/platform'
 import { useSessionStore } from '@/store'
 import { goPage, navigateBack } from './navigation'
 import { goKf } from './customer-service'
 import { bindImEvents } from './im-events'
+
+// The pages these tests open are drawn as placeholders: only what is tested here loads for real.
+realPagesOnly([])
 
 const MY = '/api/v1/member/member/my'
 
@@ -17,7 +20,10 @@ async function settled() {
   await flushPromises()
 }
 
-const routes = () => mem().nav.getCurrentPages().map((p) => p.route)
+const routes = () =>
+  mem()
+    .nav.getCurrentPages()
+    .map((p) => p.route)
 
 function message(conversationID: string, ID = conversationID + '-1'): ImMessage {
   return { ID, conversationID, type: 'TIMTextElem', payload: { text: 'hi' }, from: 'u', time: 1 }
@@ -49,7 +55,11 @@ describe('goKf', () => {
       { id: 1001, nickname: 'A&B=C 小明', level: { level: 2, name: '黄金会员' } },
       '?sys_member_id=1001&sys_real_name=A%26B%3DC%20%E5%B0%8F%E6%98%8E&sys_current_level=%E9%BB%84%E9%87%91%E4%BC%9A%E5%91%98',
     ],
-    ['an empty level name when the member has no level', { id: 7, nickname: 'x' }, '?sys_member_id=7&sys_real_name=x&sys_current_level='],
+    [
+      'an empty level name when the member has no level',
+      { id: 7, nickname: 'x' },
+      '?sys_member_id=7&sys_real_name=x&sys_current_level=',
+    ],
   ])('opens the customer-service page with %s', async (_label, member, query) => {
     mem().transport.on('GET', MY, ok(member))
     await goKf()
@@ -67,7 +77,7 @@ describe('goKf', () => {
 })
 
 describe('IM event handlers', () => {
-  it('follow the IM client\'s readiness into the store', () => {
+  it("follow the IM client's readiness into the store", () => {
     const store = useSessionStore()
     const off = bindImEvents()
     const { EVENT } = mem().im
@@ -84,7 +94,11 @@ describe('IM event handlers', () => {
     const store = useSessionStore()
     store.createGroupConversationActive('88')
     bindImEvents()
-    mem().im.emit(mem().im.EVENT.MESSAGE_RECEIVED, [message('GROUP88', 'a'), message('GROUP99'), message('GROUP88', 'b')])
+    mem().im.emit(mem().im.EVENT.MESSAGE_RECEIVED, [
+      message('GROUP88', 'a'),
+      message('GROUP99'),
+      message('GROUP88', 'b'),
+    ])
     expect(store.currentMessageList.map((m) => m.ID)).toEqual(['a', 'b'])
   })
 })

@@ -1,12 +1,29 @@
 // Test access to the memory platform that src/test/setup.ts installs before each test.
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory'
 import { installPlatform } from '@/platform'
+import type { PageLoader } from '@/platform/navigation'
+import { pageLoader } from '@/pages'
 
 let current: MemoryPlatform | null = null
+let realPages: readonly string[] | null = null
+
+/**
+ * For the test file that calls it (at its top level): only these routes load their real page,
+ * every other route draws the placeholder. A test of one page then does not depend on what the
+ * pages it opens request from the server as they get built.
+ */
+export function realPagesOnly(paths: readonly string[]): void {
+  realPages = paths
+}
+
+function stubbedLoader(paths: readonly string[]): PageLoader {
+  return (path) => (paths.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue'))
+}
 
 /** Installs a fresh memory platform (setup.ts does this before every test). */
 export function freshPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
-  current = createMemoryPlatform(options)
+  const loader = options.loader ?? (realPages ? stubbedLoader(realPages) : undefined)
+  current = createMemoryPlatform({ ...options, loader })
   installPlatform(current)
   return current
 }

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { mem } from '@/test/platform'
+import { mem, realPagesOnly } from '@/test/platform'
 import { settings } from '@/config/settings'
 import { getCache } from '@/common/cache'
 import { isNavigationController } from '@/platform/navigation'
 import Foot from './Foot.vue'
+
+// The pages these tests open are drawn as placeholders: only what is tested here loads for real.
+realPagesOnly([])
 
 beforeEach(() => {
   vi.useFakeTimers()

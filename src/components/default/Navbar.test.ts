@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fail, ok } from '@/platform/memory'
-import { mem } from '@/test/platform'
+import { mem, realPagesOnly } from '@/test/platform'
 import { getCache } from '@/common/cache'
 import { isNavigationController } from '@/platform/navigation'
 import ddOn from '@/static/dd_s.svg'
 import syOff from '@/static/sy_s1.svg'
 import Navbar, { type NavbarInstance } from './Navbar.vue'
+
+// The pages these tests open are drawn as placeholders: only what is tested here loads for real.
+realPagesOnly([])
 
 async function settled() {
   const nav = mem().nav
@@ -23,7 +26,9 @@ async function mountBar(PageCur?: string) {
 }
 
 function labels(wrapper: Awaited<ReturnType<typeof mountBar>>) {
-  return wrapper.findAll('.navbar__tab').map((tab) => ({ text: tab.text(), cls: tab.find('span').classes().join(' ') }))
+  return wrapper
+    .findAll('.navbar__tab')
+    .map((tab) => ({ text: tab.text(), cls: tab.find('span').classes().join(' ') }))
 }
 
 describe('Navbar', () => {
@@ -48,17 +53,17 @@ describe('Navbar', () => {
     expect(labels(wrapper).every((l) => l.cls === 'text-gray')).toBe(true)
   })
 
-  it('pushes the tab\'s page, also the current one\'s own page', async () => {
+  it("pushes the tab's page, also the current one's own page", async () => {
     mem().transport.on('GET', CONFIG, ok({ module: [] }))
     const wrapper = await mountBar('index')
     await wrapper.findAll('.navbar__tab')[0].trigger('click')
     await wrapper.findAll('.navbar__tab')[4].trigger('click')
     await settled()
-    expect(mem().nav.getCurrentPages().map((p) => p.route)).toEqual([
-      'pages/shop/index',
-      'pages/shop/index',
-      'pages/member/index',
-    ])
+    expect(
+      mem()
+        .nav.getCurrentPages()
+        .map((p) => p.route),
+    ).toEqual(['pages/shop/index', 'pages/shop/index', 'pages/member/index'])
   })
 
   it('reads the theme again on updateset', async () => {

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/platform/memory'
 import { TransportError, WechatError } from '@/platform'
-import { mem } from '@/test/platform'
+import { mem, realPagesOnly } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 import { getCache, setCache } from '@/common/cache'
+
+// The pages these tests open are drawn as placeholders: only what is tested here loads for real.
+realPagesOnly(['/pages/site/login', '/pages/site/login_channel'])
 
 const API = {
   login: '/api/v1/site/login',
@@ -15,10 +18,23 @@ const API = {
   userinfo: '/sns/userinfo',
 }
 
-const WECHAT_USER = { openid: 'o-1', nickname: '微信用户', sex: 1, headimgurl: 'https://wx.example/a.png', privilege: [] }
+const WECHAT_USER = {
+  openid: 'o-1',
+  nickname: '微信用户',
+  sex: 1,
+  headimgurl: 'https://wx.example/a.png',
+  privilege: [],
+}
 
 function makeMember(overrides: Record<string, unknown> = {}) {
-  return { id: 1001, username: '13800000000', nickname: '演示会员', mobile: '13800000000', level: { level: 2, name: '黄金会员' }, ...overrides }
+  return {
+    id: 1001,
+    username: '13800000000',
+    nickname: '演示会员',
+    mobile: '13800000000',
+    level: { level: 2, name: '黄金会员' },
+    ...overrides,
+  }
 }
 
 function scriptPage() {
@@ -40,7 +56,10 @@ async function fill(app: MountedApp, selector: string, value: string) {
 }
 
 async function tapText(app: MountedApp, text: string) {
-  const target = app.top().findAll('button, [role="link"], span').find((el) => el.text().trim() === text)
+  const target = app
+    .top()
+    .findAll('button, [role="link"], span')
+    .find((el) => el.text().trim() === text)
   if (!target) throw new Error(`nothing to tap reads "${text}"`)
   await target.trigger('click')
   await app.flush()
@@ -66,7 +85,11 @@ describe('password login', () => {
     await fill(app, 'input[placeholder="请输入密码"]', '123456')
     await submit(app)
 
-    expect(mem().transport.sent(API.login)[0].body).toEqual({ username: '13800000000', password: '123456', group: 'h5' })
+    expect(mem().transport.sent(API.login)[0].body).toEqual({
+      username: '13800000000',
+      password: '123456',
+      group: 'h5',
+    })
     expect(mem().feedback.lastToast).toMatchObject({ title: '登录成功', icon: 'success' })
     expect(mem().storage.get('token')).toBe('tok-1')
 
@@ -139,7 +162,9 @@ describe('password login', () => {
     await fill(app, 'input[placeholder="请输入手机号"]', '13800000000')
     await submit(app)
     expect(mem().feedback.lastToast?.title).toBe('账号或密码错误')
-    expect((app.top().find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13800000000')
+    expect((app.top().find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe(
+      '13800000000',
+    )
     expect(app.top().find('.login-button').text()).toBe('登陆')
   })
 
@@ -192,7 +217,11 @@ describe('WeChat login', () => {
 
     const userinfo = mem().transport.sent(API.userinfo)[0]
     expect(userinfo.query).toEqual({ access_token: 'wx-at', openid: 'o-1' })
-    expect(mem().transport.sent(API.wechat)[0].body).toMatchObject({ openid: 'o-1', nickname: '微信用户', sex: '1' })
+    expect(mem().transport.sent(API.wechat)[0].body).toMatchObject({
+      openid: 'o-1',
+      nickname: '微信用户',
+      sex: '1',
+    })
     expect(mem().storage.get('token')).toBe('tok-wx')
     expect(mem().storage.get('member')).toMatchObject({ nickname: '演示会员' })
     await vi.advanceTimersByTimeAsync(1500)
@@ -202,7 +231,11 @@ describe('WeChat login', () => {
 
   it('asks an unbound account to bind a mobile, with the inviter of the shared link', async () => {
     scriptUserInfo()
-    mem().transport.on('POST', API.wechat, ok({ id: 77, nickname: '微信用户', gender: 1, head_portrait: 'https://wx.example/a.png' }))
+    mem().transport.on(
+      'POST',
+      API.wechat,
+      ok({ id: 77, nickname: '微信用户', gender: 1, head_portrait: 'https://wx.example/a.png' }),
+    )
     const app = await open('/pages/site/login?share_id=9')
     await tapText(app, '微信登录')
     expect(app.top().text()).toContain('授权成功，请绑定手机号！')
@@ -224,7 +257,9 @@ describe('WeChat login', () => {
 })
 
 describe('binding a mobile', () => {
-  async function openBinding(url = '/pages/site/login?id=77&nickname=%E5%BE%AE%E4%BF%A1&gender=1&head_portrait=https%3A%2F%2Fwx.example%2Fa.png') {
+  async function openBinding(
+    url = '/pages/site/login?id=77&nickname=%E5%BE%AE%E4%BF%A1&gender=1&head_portrait=https%3A%2F%2Fwx.example%2Fa.png',
+  ) {
     const app = await open(url)
     await fill(app, 'input[placeholder="请输入手机号"]', '13912345678')
     await fill(app, 'input[placeholder="设置密码(8到16位字母组合)"]', 'abcdefgh')
