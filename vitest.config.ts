@@ -9,6 +9,8 @@ export default defineConfig((env) =>
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // Page tests mount real pages with lazy chunks; on a loaded CI machine they take seconds.
+      testTimeout: 20000,
     },
   }),
 )

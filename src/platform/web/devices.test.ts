@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { settings } from '@/config/settings'
+import { mem } from '@/test/platform'
 import { PaymentError, UnsupportedError, WechatError } from '../types'
 import {
   createWebPayment,
@@ -76,6 +77,19 @@ describe('payment sandbox', () => {
     expect(document.querySelector('[data-test="sandbox-subject"]')?.textContent).toBe(subject)
     success.click()
     await expect(done).resolves.toBeUndefined()
+  })
+
+  it('sends the app to the background and back around a hand-off, as a phone does', async () => {
+    settings.paymentSandbox = true
+    const seen: string[] = []
+    vi.spyOn(mem().nav, 'appHide').mockImplementation(() => seen.push('hide'))
+    vi.spyOn(mem().nav, 'appShow').mockImplementation(() => seen.push('show'))
+    const done = createWebUrl().openURL('alipays://platformapi/startapp?saId=10000007')
+    const cancel = await sandboxButton('cancel')
+    expect(seen).toEqual(['hide'])
+    cancel.click()
+    await expect(done).rejects.toMatchObject({ kind: 'cancel' })
+    expect(seen).toEqual(['hide', 'show'])
   })
 
   it('plays a phone with both payment apps only in the sandbox', () => {

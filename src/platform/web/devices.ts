@@ -23,7 +23,21 @@ import {
   type WechatService,
 } from '../types'
 import { rememberFile } from './files'
-import { sandboxPay } from './sandbox'
+import { sandboxHandOff, sandboxPay } from './sandbox'
+import { platform } from '../index'
+import { isNavigationController } from '../navigation'
+
+/** The app going to the background and back, as a hand-off to another app makes it. */
+const appVisibility = {
+  hide(): void {
+    const nav = platform.nav
+    if (isNavigationController(nav)) nav.appHide()
+  },
+  show(): void {
+    const nav = platform.nav
+    if (isNavigationController(nav)) nav.appShow()
+  },
+}
 
 export function platformOf(userAgent: string): 'android' | 'ios' | 'web' {
   if (/android/i.test(userAgent)) return 'android'
@@ -184,7 +198,7 @@ export function createWebShare(): ShareService {
       }
     },
     launchMiniProgram(options: MiniProgramOptions): Promise<void> {
-      if (settings.paymentSandbox) return sandboxPay('微信小程序', options.id)
+      if (settings.paymentSandbox) return sandboxHandOff('微信小程序', options.id, appVisibility)
       return Promise.reject(new UnsupportedError('此设备不支持打开小程序'))
     },
   }
@@ -202,7 +216,7 @@ export function createWebUrl(): UrlService {
       }
       if (settings.paymentSandbox) {
         const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(target)?.[1].toLowerCase() ?? ''
-        if (scheme) return sandboxPay(`打开${APP_NAMES[scheme] ?? scheme}`)
+        if (scheme) return sandboxHandOff(`打开${APP_NAMES[scheme] ?? scheme}`, undefined, appVisibility)
       }
       return Promise.reject(new UnsupportedError('此设备不支持打开该链接'))
     },
