@@ -5,7 +5,13 @@ import { clampCoins, coinOffset, goodsSum, invoiceTax, totalOf, typedCoins } fro
 describe('checkout sums', () => {
   it.each([
     { lines: [{ product_money: '19.90', num: 3 }], sum: '59.70' },
-    { lines: [{ product_money: 0.1, num: 3 }, { product_money: '0.2', num: '1' }], sum: '0.50' },
+    {
+      lines: [
+        { product_money: 0.1, num: 3 },
+        { product_money: '0.2', num: '1' },
+      ],
+      sum: '0.50',
+    },
     { lines: [{ product_money: 'x', num: 2 }, { num: 1 }], sum: '0.00' },
   ])('goods sum of $lines is $sum', ({ lines, sum }) => {
     expect(goodsSum(lines)).toBe(sum)
@@ -39,6 +45,8 @@ describe('checkout sums', () => {
 
   it('the total never goes below 0', () => {
     expect(totalOf({ base: '10.00', shipping: '0', tax: '0', coupon: '20.00', offset: '0' })).toBe('0.00')
-    expect(totalOf({ base: '118.00', shipping: '10.00', tax: '7.08', coupon: '10.00', offset: '0.05' })).toBe('125.03')
+    expect(totalOf({ base: '118.00', shipping: '10.00', tax: '7.08', coupon: '10.00', offset: '0.05' })).toBe(
+      '125.03',
+    )
   })
 })

@@ -174,7 +174,11 @@ describe('picks from the address book and the invoice list', () => {
     // 6 % of the goods sum 118.00.
     expect(moneyRows(app)['发票税费']).toBe('￥7.08')
     expect(totalText(app)).toBe('￥135.08')
-    await app.top().findAll('.van-radio').find((r) => r.text() === '商品类别')!.trigger('click')
+    await app
+      .top()
+      .findAll('.van-radio')
+      .find((r) => r.text() === '商品类别')!
+      .trigger('click')
     await submit(app)
     expect(sentFields(CREATE)[0]).toMatchObject({ invoice_id: '401', invoice_content: '商品类别' })
   })
@@ -240,7 +244,10 @@ describe('choices across previews', () => {
     const fewer = makePreview({
       company: [{ id: 3, title: '圆通速递' }],
       coupons: [{ id: 701, title: '满99减10', money: '10.00' }],
-      pickup_point_config: { buyer_self_lifting: 1, list: [{ id: 13, name: '宝安自提点', address_name: '宝安区', address: '' }] },
+      pickup_point_config: {
+        buyer_self_lifting: 1,
+        list: [{ id: 13, name: '宝安自提点', address_name: '宝安区', address: '' }],
+      },
     })
     mem().transport.on('GET', PREVIEW, ok(fewer))
     await visitAndReturn(app, '/pages/member/address/select')
@@ -259,7 +266,12 @@ describe('choices across previews', () => {
     await pick(app, '配送方式', 1)
     await pick(app, '优惠劵', 0)
     await submit(app)
-    expect(sentFields(CREATE)[0]).toMatchObject({ shipping_type: '2', pickup_id: '11', address_id: '0', coupon_id: '701' })
+    expect(sentFields(CREATE)[0]).toMatchObject({
+      shipping_type: '2',
+      pickup_id: '11',
+      address_id: '0',
+      coupon_id: '701',
+    })
 
     mem().transport.on('POST', CREATE, ok({ id: 6008 }))
     await pick(app, '配送方式', 0)
@@ -271,7 +283,7 @@ describe('choices across previews', () => {
 })
 
 describe('delivery and shipping', () => {
-  it('charges the preview\'s shipping for the first mode only', async () => {
+  it("charges the preview's shipping for the first mode only", async () => {
     scriptPreview()
     const app = await open(specUrl())
     expect(moneyRows(app)['快递费用']).toBe('￥10.00')
@@ -295,7 +307,11 @@ describe('delivery and shipping', () => {
   })
 
   it('hides the delivery row when neither courier nor self-pickup is offered', async () => {
-    scriptPreview({ is_logistics: 0, pickup_point_config: { buyer_self_lifting: 0, list: [] }, is_delivery_shop: 1 })
+    scriptPreview({
+      is_logistics: 0,
+      pickup_point_config: { buyer_self_lifting: 0, list: [] },
+      is_delivery_shop: 1,
+    })
     const app = await open(specUrl())
     expect(rowText(app, '配送方式')).toBeNull()
   })
@@ -349,11 +365,41 @@ describe('checks before the order is sent', () => {
 
 describe('the submit button', () => {
   it.each([
-    { sums: { point: 200 }, account: { user_integral: '200', thing_integral: '0' }, text: '提交订单(金币：200)', extra: '+200金币', sends: true },
-    { sums: { point: 200 }, account: { user_integral: '199', thing_integral: '0' }, text: '金币不足(剩余：199)', extra: '+200金币', sends: false },
-    { sums: { thing_integral: 50 }, account: { user_integral: '0', thing_integral: '50' }, text: '提交订单(好东西金币：50)', extra: '+50好东西金币', sends: true },
-    { sums: { thing_integral: 50 }, account: { user_integral: '0', thing_integral: '49' }, text: '好东西金币不足(剩余：49)', extra: '+50好东西金币', sends: false },
-    { sums: { whole_coupon: 3 }, account: { user_integral: '0', thing_integral: '0' }, text: '提交订单', extra: '+3拼团券', sends: true },
+    {
+      sums: { point: 200 },
+      account: { user_integral: '200', thing_integral: '0' },
+      text: '提交订单(金币：200)',
+      extra: '+200金币',
+      sends: true,
+    },
+    {
+      sums: { point: 200 },
+      account: { user_integral: '199', thing_integral: '0' },
+      text: '金币不足(剩余：199)',
+      extra: '+200金币',
+      sends: false,
+    },
+    {
+      sums: { thing_integral: 50 },
+      account: { user_integral: '0', thing_integral: '50' },
+      text: '提交订单(好东西金币：50)',
+      extra: '+50好东西金币',
+      sends: true,
+    },
+    {
+      sums: { thing_integral: 50 },
+      account: { user_integral: '0', thing_integral: '49' },
+      text: '好东西金币不足(剩余：49)',
+      extra: '+50好东西金币',
+      sends: false,
+    },
+    {
+      sums: { whole_coupon: 3 },
+      account: { user_integral: '0', thing_integral: '0' },
+      text: '提交订单',
+      extra: '+3拼团券',
+      sends: true,
+    },
   ])('"$text"', async ({ sums, account, text, extra, sends }) => {
     scriptPreview({ account, max_use_point: 0 }, { product_money: '0.00', shipping_money: '0.00', ...sums })
     mem().transport.on('POST', CREATE, ok({ id: 6010 }))
@@ -425,7 +471,11 @@ describe('the coin offset', () => {
 
   it('cuts coins worth more than the goods money to what it covers; the total never goes below 0', async () => {
     scriptPreview(
-      { point_config: { is_open: 1, convert_rate: 1 }, max_use_point: 500, coupons: [{ id: 701, title: '大额券', money: '20.00' }] },
+      {
+        point_config: { is_open: 1, convert_rate: 1 },
+        max_use_point: 500,
+        coupons: [{ id: 701, title: '大额券', money: '20.00' }],
+      },
       { product_money: '19.90', shipping_money: '0.00' },
     )
     const app = await open(specUrl())
@@ -488,7 +538,7 @@ describe('opening the checkout', () => {
     expect(totalText(app)).toBe('￥128.00')
   })
 
-  it('a preview reply overtaken by a later show\'s is dropped', async () => {
+  it("a preview reply overtaken by a later show's is dropped", async () => {
     scriptPreview()
     const app = await open(specUrl())
     const first = mem().transport.hold('GET', PREVIEW)

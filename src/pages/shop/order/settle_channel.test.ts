@@ -43,7 +43,10 @@ function scriptPreview(...overrides: Parameters<typeof makePreview>) {
 describe('channel checkout', () => {
   it('previews once with type, data and is_channel 1, and creates a channel order for the payment centre', async () => {
     // The goods sum (2 x 49.50) is the goods money here, whatever the preview's own figure.
-    scriptPreview({ products: [makeLine({ product_money: '49.50', num: 2 })] }, { product_money: '118.00', shipping_money: '8.00' })
+    scriptPreview(
+      { products: [makeLine({ product_money: '49.50', num: 2 })] },
+      { product_money: '118.00', shipping_money: '8.00' },
+    )
     mem().transport.on('POST', CREATE, ok({ id: 6101 }))
     const app = await open(URL)
     expect(sentFields(PREVIEW)).toEqual([{ type: 'buy_now', data: SPEC_DATA, is_channel: '1' }])
@@ -79,8 +82,12 @@ describe('channel checkout', () => {
     scriptPreview()
     mem().transport.on('POST', CREATE, ok({ id: 6102 }))
     const app = await open(URL)
-    await visitAndReturn(app, '/pages/member/address/select', { address: makeAddress({ id: 305, realname: '王五' }) })
-    await visitAndReturn(app, '/pages/member/invoice/select', { invoice: makeTitle({ type: 2, title: '王五' }) })
+    await visitAndReturn(app, '/pages/member/address/select', {
+      address: makeAddress({ id: 305, realname: '王五' }),
+    })
+    await visitAndReturn(app, '/pages/member/invoice/select', {
+      invoice: makeTitle({ type: 2, title: '王五' }),
+    })
     expect(sentFields(PREVIEW)).toHaveLength(1)
     expect(getCache('address_select')).toBeNull()
     expect(getCache('invoice_select')).toBeNull()
@@ -89,7 +96,11 @@ describe('channel checkout', () => {
     expect(moneyRows(app)['发票税费']).toBe('￥7.08')
     await pick(app, '快递选择', 1)
     await submit(app)
-    expect(sentFields(CREATE)[0]).toMatchObject({ address_id: '305', invoice_id: '401', invoice_content: '商品明细' })
+    expect(sentFields(CREATE)[0]).toMatchObject({
+      address_id: '305',
+      invoice_id: '401',
+      invoice_content: '商品明细',
+    })
   })
 
   it('the first courier counts as none: with self-pickup offered the submit stops with "请选择物流方式"', async () => {
@@ -125,8 +136,17 @@ describe('channel checkout', () => {
 
   it.each([
     { name: 'no address', preview: { address: null }, text: '请选择收货地址' },
-    { name: 'no address, without courier delivery', preview: { address: null, is_logistics: 0 }, text: '请选择收货地址' },
-    { name: 'self-pickup with no point', preview: { pickup_point_config: { buyer_self_lifting: 1, list: [] } }, text: '请选择自提的门店', mode: 1 },
+    {
+      name: 'no address, without courier delivery',
+      preview: { address: null, is_logistics: 0 },
+      text: '请选择收货地址',
+    },
+    {
+      name: 'self-pickup with no point',
+      preview: { pickup_point_config: { buyer_self_lifting: 1, list: [] } },
+      text: '请选择自提的门店',
+      mode: 1,
+    },
   ])('$name: "$text"', async ({ preview, text, mode }) => {
     scriptPreview(preview)
     const app = await open(URL)
@@ -140,7 +160,11 @@ describe('channel checkout', () => {
     scriptPreview({ is_logistics: 0 })
     mem().transport.on('POST', CREATE, ok({ id: 6105 }))
     const app = await open(URL)
-    expect([rowText(app, '配送方式'), rowText(app, '快递选择'), rowText(app, '门店选择')]).toEqual([null, null, null])
+    expect([rowText(app, '配送方式'), rowText(app, '快递选择'), rowText(app, '门店选择')]).toEqual([
+      null,
+      null,
+      null,
+    ])
     await submit(app)
     expect(sentFields(CREATE)[0]).toMatchObject({ shipping_type: '1' })
     expect(sentFields(CREATE)[0]).not.toHaveProperty('company_id')

@@ -14,7 +14,8 @@ const OWN_PAGES = ['/pages/shop/order/settle', '/pages/shop/order/settle_channel
 
 export function installCheckoutPlatform(): void {
   freshPlatform({
-    loader: (path) => (OWN_PAGES.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue')),
+    loader: (path) =>
+      OWN_PAGES.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue'),
   })
   vi.useFakeTimers({ shouldAdvanceTime: false })
   vi.setSystemTime(new Date('2024-05-01T10:00:00'))
@@ -63,7 +64,14 @@ type Loose = Record<string, unknown>
 export function makePreview(overrides: Loose = {}, preview: Loose = {}): Loose {
   return {
     products: [makeLine()],
-    preview: { product_money: '118.00', shipping_money: '10.00', point: 0, whole_coupon: 0, thing_integral: 0, ...preview },
+    preview: {
+      product_money: '118.00',
+      shipping_money: '10.00',
+      point: 0,
+      whole_coupon: 0,
+      thing_integral: 0,
+      ...preview,
+    },
     is_logistics: 1,
     pickup_point_config: {
       buyer_self_lifting: 1,

@@ -9,7 +9,12 @@ import { NEXT_STEP_DELAY, showError, showSuccess } from '@/common/feedback'
 import { money } from '@/common/money'
 import { withQuery } from '@/common/url'
 import { THEME } from '@/config/theme'
-import { ADDRESS_CACHE, fieldText, isAddressRecord, type AddressRecord } from '@/components/shop/address/address'
+import {
+  ADDRESS_CACHE,
+  fieldText,
+  isAddressRecord,
+  type AddressRecord,
+} from '@/components/shop/address/address'
 import { INVOICE_CACHE, isInvoiceTitle, type InvoiceTitle } from '@/components/shop/invoice/invoice'
 import type { SettleAddressCard, SettleInvoiceInstance } from '@/components/shop/settle/types'
 import {
@@ -138,7 +143,8 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
 
   // ---- choices ----------------------------------------------------------------------------------
 
-  const inRange = (i: number, list: readonly unknown[] | undefined) => Number.isInteger(i) && i >= 0 && i < (list?.length ?? 0)
+  const inRange = (i: number, list: readonly unknown[] | undefined) =>
+    Number.isInteger(i) && i >= 0 && i < (list?.length ?? 0)
 
   function chooseCoupon(i: number): void {
     if (inRange(i, checkout.value?.coupons)) coupon.value = checkout.value!.coupons[i]
@@ -191,7 +197,10 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
         return
       }
       showSuccess('提交成功')
-      leaveTimer = setTimeout(() => void platform.nav.redirectTo(withQuery(PAYMENT_CENTRE, { id })), NEXT_STEP_DELAY)
+      leaveTimer = setTimeout(
+        () => void platform.nav.redirectTo(withQuery(PAYMENT_CENTRE, { id })),
+        NEXT_STEP_DELAY,
+      )
     } catch {
       busy.value = false
     }

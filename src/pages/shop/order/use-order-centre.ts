@@ -3,7 +3,14 @@
 // shared paged list; a tab change or a pull-down starts the tab again and drops replies that were
 // asked for before.
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
-import { onLoad, onPullDownRefresh, onReady, onShow, startPullDownRefresh, stopPullDownRefresh } from '@/platform'
+import {
+  onLoad,
+  onPullDownRefresh,
+  onReady,
+  onShow,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from '@/platform'
 import { screen } from '@/config/screen'
 import { http } from '@/common/dt-request'
 import { getMember } from '@/common/getters'
@@ -150,7 +157,9 @@ export function useOrderCentre(options: OrderCentreOptions = {}) {
   })
   const totalPayText = computed(() => {
     const v = totalPay.value
-    return (typeof v === 'number' || typeof v === 'string') && v !== '' && Number(v) !== 0 ? String(v) : '0.00'
+    return (typeof v === 'number' || typeof v === 'string') && v !== '' && Number(v) !== 0
+      ? String(v)
+      : '0.00'
   })
 
   return {

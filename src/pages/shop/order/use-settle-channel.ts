@@ -31,7 +31,10 @@ export function useSettleChannel(views: CheckoutViews) {
     }
     // Without a login the show's guard sends the member to the login page; nothing to preview.
     if (!session.hasLogin) return
-    void core.requestPreview({ type: handOff.value.type, data: handOff.value.data, is_channel: 1 }, applyPreview)
+    void core.requestPreview(
+      { type: handOff.value.type, data: handOff.value.data, is_channel: 1 },
+      applyPreview,
+    )
   })
 
   onShow(() => {

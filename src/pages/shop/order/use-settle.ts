@@ -40,7 +40,9 @@ export function useSettle(views: CheckoutViews) {
   const extras = computed(() => footerExtras(checkout.value))
 
   const showCoin = computed(() => offersCoinOffset(checkout.value))
-  const showModes = computed(() => !!checkout.value && (checkout.value.logistics || checkout.value.selfPickup))
+  const showModes = computed(
+    () => !!checkout.value && (checkout.value.logistics || checkout.value.selfPickup),
+  )
   const showAddress = computed(() => mode.value?.id === SHIPPING.courier || mode.value?.id === SHIPPING.store)
   const showPickup = computed(() => !!checkout.value?.selfPickup && mode.value?.id === SHIPPING.pickup)
   const showCourier = computed(() => !!checkout.value?.logistics && mode.value?.id === SHIPPING.courier)
