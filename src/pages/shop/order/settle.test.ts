@@ -83,6 +83,7 @@ describe('from the spec picker to the payment centre', () => {
         company_id: '2',
       },
     ])
+    expect(mem().feedback.loadings.map((l) => l.title)).toEqual(['加载中...', '提交中...'])
     expect(mem().feedback.lastToast).toMatchObject({ title: '提交成功', icon: 'success' })
     // Busy until the page is replaced: a second tap orders nothing.
     expect(submitButton(app).attributes('disabled')).toBeDefined()
@@ -95,6 +96,19 @@ describe('from the spec picker to the payment centre', () => {
     await settle(app)
     expect(routes(app)).toEqual(['pages/member/wallet/pay'])
     expect(app.nav.top()?.query).toEqual({ id: '6001' })
+  })
+
+  it('leaving within the 1500 ms after "提交成功" cancels the step to the payment centre', async () => {
+    scriptPreview()
+    mem().transport.on('POST', CREATE, ok({ id: 6013 }))
+    const app = await open('/pages/shop/goods?id=101')
+    await app.nav.navigateTo(specUrl())
+    await settle(app)
+    await submit(app)
+    await app.nav.navigateBack()
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle(app)
+    expect(routes(app)).toEqual(['pages/shop/goods'])
   })
 
   it('the cart hand-off sends its ids text unchanged to both endpoints', async () => {
