@@ -64,7 +64,7 @@ export function usePayCentre() {
       handedOff = false
       if (wasHandedOff) rereading.value = true
       void readOrder().finally(() => {
-        if (wasHandedOff) rereading.value = true
+        if (wasHandedOff) rereading.value = false
       })
     }
     getMember().then(
