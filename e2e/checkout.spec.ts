@@ -80,6 +80,8 @@ test('from a product through the checkout to the payment centre', async ({ page 
   await expect(view.locator('.settle-footer__submit')).toBeDisabled()
   await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/pages/member/wallet/pay')
   expect(new URL(page.url()).hash).toMatch(/^#\/pages\/member\/wallet\/pay\?id=\d+$/)
+  // The new order asks what the checkout showed.
+  await expect(page.locator('.page-host[data-route="pages/member/wallet/pay"]')).toContainText('92.68')
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
 
