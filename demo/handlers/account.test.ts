@@ -25,6 +25,7 @@ async function server(token = DEMO_TOKEN) {
 
 const ADDRESS = '/api/v1/member/address'
 const INVOICES = '/api/inv-shop/v1/member/invoice'
+const REGIONS = '/api/inv-shop/v1/common/provinces/index'
 
 const form = (overrides: Record<string, string | number> = {}) => ({
   realname: ' 赵六',
@@ -77,6 +78,35 @@ describe('address book', () => {
     const call = await server()
     expect(await call('POST', ADDRESS, form(change))).toMatchObject({ code: 422, message })
     expect((await call('GET', `${ADDRESS}?page=1`)).data).toHaveLength(3)
+  })
+
+  it('names every area the region picker offers when an address is saved there', async () => {
+    const call = await server()
+    const regions = async (pid: number) =>
+      (await call('GET', `${REGIONS}?pid=${pid}`)).data as { id: number; title: string }[]
+    const picked: Array<[number, number, number, string]> = []
+    for (const p of await regions(0)) {
+      for (const c of await regions(p.id)) {
+        for (const a of await regions(c.id)) picked.push([p.id, c.id, a.id, `${p.title} ${c.title} ${a.title}`])
+      }
+    }
+    expect(picked.length).toBeGreaterThan(15)
+    for (const [province_id, city_id, area_id, text] of picked) {
+      const res = await call('POST', ADDRESS, form({ realname: `r${area_id}`, province_id, city_id, area_id }))
+      expect(res.code).toBe(200)
+      const list = (await call('GET', `${ADDRESS}?page=1`)).data as { realname: string; address_name: string }[]
+      expect(list.find((a) => a.realname === `r${area_id}`)?.address_name).toBe(text)
+    }
+  })
+
+  it('keeps the region texts of the seeded addresses', async () => {
+    const call = await server()
+    const list = (await call('GET', `${ADDRESS}?page=1`)).data as { address_name: string }[]
+    expect(list.map((a) => a.address_name)).toEqual([
+      '广东省 深圳市 南山区',
+      '北京市 北京市 朝阳区',
+      '上海市 上海市 浦东新区',
+    ])
   })
 
   it('answers 404 for an address that is not the member’s and 401 without a login', async () => {
