@@ -23,6 +23,8 @@ import {
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 const ASSET_PREFIX = '/demo-assets/'
+// The app's cloud image folder (`cloudPath`) in the demo build; our own placeholders stand in for it.
+const CLOUD_PREFIX = '/static'
 
 export interface DemoAppOptions {
   /** Folder of the built app; default dist/ (or DIST_DIR). */
@@ -199,6 +201,14 @@ export async function createDemoApp(options: DemoAppOptions = {}): Promise<Hono>
 
   app.use(serveFolder(join(HERE, 'assets'), { prefix: ASSET_PREFIX.slice(0, -1) }))
   app.use(serveFolder(distDir, { index: true, immutable: (p) => p.startsWith('/assets/') }))
+  // After the built app, so a picture the app ships itself is never shadowed. The app asks for PNGs;
+  // the placeholders are SVG drawings of the same name.
+  app.use(
+    serveFolder(join(HERE, 'assets', 'static'), {
+      prefix: CLOUD_PREFIX,
+      alternates: (p) => (p.toLowerCase().endsWith('.png') ? [p.slice(0, -4) + '.svg'] : []),
+    }),
+  )
   app.get('/', (c) =>
     c.text(`The app is not built in ${distDir}: run "npm run build" (or "npm start"), then reload.`, 503),
   )

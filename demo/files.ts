@@ -33,6 +33,8 @@ export interface FolderOptions {
   index?: boolean
   /** Paths whose names carry a content hash and may be cached for good. */
   immutable?: (path: string) => boolean
+  /** Other paths to try, in turn, when the asked path holds no file (a stand-in drawn in another format). */
+  alternates?: (path: string) => string[]
 }
 
 /** Resolves a URL path to a file inside root, or null when it would leave root or reach a hidden file. */
@@ -51,6 +53,19 @@ export function fileInside(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null
 }
 
+async function firstFile(root: string, paths: string[]): Promise<string | null> {
+  for (const path of paths) {
+    const file = fileInside(root, path)
+    if (!file) continue
+    try {
+      if ((await stat(file)).isFile()) return file
+    } catch {
+      // not there: try the next
+    }
+  }
+  return null
+}
+
 export function serveFolder(root: string, options: FolderOptions = {}): MiddlewareHandler {
   const prefix = options.prefix ?? ''
   return async (c, next) => {
@@ -61,14 +76,8 @@ export function serveFolder(root: string, options: FolderOptions = {}): Middlewa
       path = path.slice(prefix.length)
     }
     if (options.index && path === '/') path = '/index.html'
-    const file = fileInside(root, path)
+    const file = await firstFile(root, [path, ...(options.alternates?.(path) ?? [])])
     if (!file) return next()
-    try {
-      const info = await stat(file)
-      if (!info.isFile()) return next()
-    } catch {
-      return next()
-    }
     const body = await readFile(file)
     const headers: Record<string, string> = {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',

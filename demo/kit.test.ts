@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it, vi } from 'vitest'
 import { createDemoApp } from './app'
 import { fileInside } from './files'
@@ -154,5 +158,60 @@ describe('demo files', () => {
     if (contentRange) expect(res.headers.get('content-range')).toContain(contentRange)
     if (range === 'bytes=0-9') expect((await res.text()).length).toBe(10)
     if (range === 'bytes=-4') expect((await res.text()).endsWith('>\n')).toBe(true)
+  })
+})
+
+/** Every picture the app's sources ask the cloud image folder for, e.g. "/icon-alter.png". */
+function cloudPictures(dir = fileURLToPath(new URL('../src', import.meta.url))): string[] {
+  const found = new Set<string>()
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) {
+      for (const p of cloudPictures(path)) found.add(p)
+    } else if (/\.(vue|ts)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) {
+      const text = readFileSync(path, 'utf8')
+      for (const m of text.matchAll(/\$\{(?:settings|config)\.cloudPath\}(\/[^`'"\s]+)/g)) found.add(m[1])
+    }
+  }
+  return [...found].sort()
+}
+
+describe('the cloud image folder', () => {
+  const pictures = cloudPictures()
+
+  it('finds the pictures the app asks for', () => {
+    expect(pictures).toEqual(
+      expect.arrayContaining(['/icon-alter.png', '/icon-delete.png', '/marketing-counp-use.png']),
+    )
+  })
+
+  it.each(pictures)('answers %s with a drawing', async (picture) => {
+    const app = await createDemoApp({ distDir: '/nonexistent', handlersDir: '/nonexistent' })
+    const res = await app.request(ORIGIN + '/static' + picture)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await res.text()).toMatch(/^<svg /)
+  })
+
+  it.each(['/static/nothing-here.png', '/static/../package.json', '/static/%2e%2e/app.ts'])(
+    'answers %s with 404',
+    async (path) => {
+      const app = await createDemoApp({ distDir: '/nonexistent', handlersDir: '/nonexistent' })
+      expect((await app.request(ORIGIN + path)).status).toBe(404)
+    },
+  )
+
+  it('leaves a picture the built app ships to the app', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'demo-dist-'))
+    try {
+      mkdirSync(join(dist, 'static'))
+      writeFileSync(join(dist, 'static', 'icon-alter.png'), 'PNG')
+      const app = await createDemoApp({ distDir: dist, handlersDir: '/nonexistent' })
+      const res = await app.request(ORIGIN + '/static/icon-alter.png')
+      expect(res.headers.get('content-type')).toBe('image/png')
+      expect(await res.text()).toBe('PNG')
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
   })
 })
