@@ -329,6 +329,19 @@ describe('delivery and shipping', () => {
     const app = await open(specUrl())
     expect(rowText(app, '配送方式')).toBeNull()
   })
+
+  it('with no delivery mode at all the address card stays in sight, as the order still needs an address', async () => {
+    scriptPreview({
+      address: null,
+      is_logistics: 0,
+      pickup_point_config: { buyer_self_lifting: 0, list: [] },
+      is_delivery_shop: 0,
+    })
+    const app = await open(specUrl())
+    expect(app.top().find('.address-view').isVisible()).toBe(true)
+    await submit(app)
+    expect(mem().feedback.lastToast?.title).toBe('请选择收货地址')
+  })
 })
 
 describe('checks before the order is sent', () => {

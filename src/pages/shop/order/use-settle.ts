@@ -43,7 +43,11 @@ export function useSettle(views: CheckoutViews) {
   const showModes = computed(
     () => !!checkout.value && (checkout.value.logistics || checkout.value.selfPickup),
   )
-  const showAddress = computed(() => mode.value?.id === SHIPPING.courier || mode.value?.id === SHIPPING.store)
+  // With no mode offered the order still goes as courier delivery and needs an address, so the
+  // card stays in sight to let the member pick one.
+  const showAddress = computed(
+    () => !mode.value || mode.value.id === SHIPPING.courier || mode.value.id === SHIPPING.store,
+  )
   const showPickup = computed(() => !!checkout.value?.selfPickup && mode.value?.id === SHIPPING.pickup)
   const showCourier = computed(() => !!checkout.value?.logistics && mode.value?.id === SHIPPING.courier)
 
