@@ -87,14 +87,23 @@ describe('address book', () => {
     const picked: Array<[number, number, number, string]> = []
     for (const p of await regions(0)) {
       for (const c of await regions(p.id)) {
-        for (const a of await regions(c.id)) picked.push([p.id, c.id, a.id, `${p.title} ${c.title} ${a.title}`])
+        for (const a of await regions(c.id)) {
+          picked.push([p.id, c.id, a.id, `${p.title} ${c.title} ${a.title}`])
+        }
       }
     }
     expect(picked.length).toBeGreaterThan(15)
     for (const [province_id, city_id, area_id, text] of picked) {
-      const res = await call('POST', ADDRESS, form({ realname: `r${area_id}`, province_id, city_id, area_id }))
+      const res = await call(
+        'POST',
+        ADDRESS,
+        form({ realname: `r${area_id}`, province_id, city_id, area_id }),
+      )
       expect(res.code).toBe(200)
-      const list = (await call('GET', `${ADDRESS}?page=1`)).data as { realname: string; address_name: string }[]
+      const list = (await call('GET', `${ADDRESS}?page=1`)).data as {
+        realname: string
+        address_name: string
+      }[]
       expect(list.find((a) => a.realname === `r${area_id}`)?.address_name).toBe(text)
     }
   })

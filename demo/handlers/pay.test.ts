@@ -146,6 +146,18 @@ describe('paying an order', () => {
     expect(retry.code).toBe(200)
   })
 
+  it('h5_xcx sends the member to a secure web page, which is all the app will open', async () => {
+    const s = await server()
+    const reply = await s.post(PAY, {
+      pay_type: 1,
+      trade_type: 'h5_xcx',
+      order_group: 'order',
+      data: JSON.stringify({ order_id: SEED_ORDER.unpaid }),
+    })
+    expect(reply.code).toBe(200)
+    expect(new URL(reply.data.config.qrData).protocol).toBe('https:')
+  })
+
   it('takes a payment proof and puts a rejected order under review again', async () => {
     const s = await server()
     const covers = [`${ORIGIN}/demo-assets/orders-voucher-1.svg`]

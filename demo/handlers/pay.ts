@@ -59,7 +59,8 @@ function phoneConfig(ctx: DemoCtx, provider: 'wechat' | 'alipay', trade: string,
     }
   }
   if (trade === 'xcx') return { orderCd: tradeNo, sign: `demo${nonce}` }
-  if (trade === 'h5_xcx') return { qrData: `${ctx.origin}/#/pages/member/index?demo_trade=${tradeNo}` }
+  // The app leaves only for a secure page; the demo server itself speaks plain http.
+  if (trade === 'h5_xcx') return { qrData: `https://example.com/?demo_trade=${tradeNo}` }
   if (trade === 'gd') {
     return {
       qrData: JSON.stringify({
