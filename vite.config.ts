@@ -17,6 +17,10 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { include: ['vant/es', 'vant/es/*/style/index'] },
     build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
-    server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080', '/demo-assets': 'http://127.0.0.1:8080' } },
+    server: { host: '127.0.0.1', proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/demo-assets': 'http://127.0.0.1:8080',
+        '/static': 'http://127.0.0.1:8080',
+      } },
   }
 })
