@@ -9,18 +9,17 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [
-      vue(),
-      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-      cspPlugin(env),
-    ],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), cspPlugin(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { include: ['vant/es', 'vant/es/*/style/index'] },
     build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
-    server: { host: '127.0.0.1', proxy: {
+    server: {
+      host: '127.0.0.1',
+      proxy: {
         '/api': 'http://127.0.0.1:8080',
         '/demo-assets': 'http://127.0.0.1:8080',
         '/static': 'http://127.0.0.1:8080',
-      } },
+      },
+    },
   }
 })
