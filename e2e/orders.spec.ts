@@ -41,7 +41,7 @@ function solidPng(size = 48): Buffer {
 }
 
 const card = (page: Page, id: number) => page.locator(`.member-order[data-order="${id}"]`)
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: title })
+const tab = (page: Page, title: string | RegExp) => page.getByRole('tab', { name: title })
 
 async function openOrderCentre(page: Page): Promise<void> {
   await openApp(page, '/pages/shop/index')
@@ -142,5 +142,39 @@ test('a finished order evaluated with stars, a text and a picture', async ({ pag
   await page.goto(page.url().split('#')[0] + '#/pages/shop/order/index?status=3')
   await tab(page, '待评价').waitFor()
   await expect(card(page, 5007).getByRole('button', { name: '我要追评' })).toBeVisible()
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test("a product's reviews: score, tab counts, a follow-up and the merchant's reply", async ({ page }) => {
+  const errors = trackErrors(page)
+  await openApp(page, '/pages/shop/evaluate/list?goods_id=101')
+  await expect(page.getByText('商品评价')).toBeVisible()
+  await expect(page.locator('.review-row').first()).toBeVisible()
+  await expect(tab(page, /^全部\(\d+\)$/)).toHaveAttribute('aria-selected', 'true')
+  // The follow-ups are older: the list's next page brings them.
+  const more = page.waitForRequest(
+    (r) => r.url().includes('/product/evaluate/index') && r.url().includes('page=2'),
+  )
+  await page.locator('.review-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await more
+  await expect(page.locator('.review-row__again-title').first()).toHaveText(/^用户\d+天后追评$/)
+  await expect(page.locator('.review-row__reply').first()).toContainText('商家回复')
+  await page.locator('.review-row__again-title').first().scrollIntoViewIfNeeded()
+  await shot(page, 'orders-reviews')
+  await tab(page, /^差评/).click()
+  await expect(tab(page, /^差评/)).toHaveAttribute('aria-selected', 'true')
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test('a follow-up added to a reviewed order', async ({ page }) => {
+  const errors = trackErrors(page)
+  await openApp(page, '/pages/shop/evaluate/re_create?type=review&orderid=5008')
+  await expect(page.locator('.title-bar')).toHaveText('我要追评')
+  await page.getByRole('button', { name: '我要追评' }).click()
+  await page.getByPlaceholder('请输入内容').fill('用了一个月，依然很好')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('追评成功')).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '查看评价' })).toBeVisible()
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
