@@ -40,7 +40,7 @@ export function useEvaluate(options: { uploader: Ref<ImageUploadViewInstance | n
   })
 
   function fill(review: GivenReview): void {
-    content.value = text(review.content).slice(0, CONTENT_MAX)
+    content.value = text(review.content)
     options.uploader.value?.setData(pictures(review.covers))
     for (const row of rows.value) {
       const v = Number(review[row.key])
