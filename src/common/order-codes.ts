@@ -15,7 +15,7 @@ export interface OrderLine {
   sku_name?: string
   /** "wholesale" for a group-buy line. */
   marketing_type?: string
-  price?: Amount
+  price?: number | string
   num?: number | string
   /** 0 not evaluated; 1 evaluated, a follow-up may be added; 2 nothing more to add. */
   is_evaluate?: number | string

@@ -86,7 +86,7 @@ export function makeOrder(overrides: Partial<OrderRecord> = {}): OrderRecord {
     product: [makeLine()],
     product_count: 1,
     close_time: 0,
-    created_at: 1714521909,
+    created_at: Math.floor(new Date(2024, 4, 1, 8, 5, 9).getTime() / 1000),
     payment_type: 0,
     paylog: null,
     shipping_type: 1,
