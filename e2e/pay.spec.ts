@@ -1,0 +1,109 @@
+// Paying an order on a phone: the demo's unpaid order with the balance and the payment password,
+// a store order with WeChat through the payment sandbox (a failure first, then a success), and the
+// order detail that replaces the payment centre, with the store's pickup code.
+import { expect, test, type Page } from '@playwright/test'
+import { currentRoute, openApp, shot, trackErrors } from './helpers'
+
+const CENTRE = '/pages/member/wallet/pay'
+const DETAIL = '/pages/shop/order/detail'
+
+const payButton = (page: Page) => page.locator('.pay-centre__pay')
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+/** Screenshots wait for the loading indicator and the toasts to have gone. */
+async function quietShot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, name)
+}
+
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  await expect(dialog(page)).toContainText(text)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toBeHidden()
+}
+
+test('the unpaid demo order paid with the balance and the payment password lands on its detail', async ({
+  page,
+}) => {
+  const errors = trackErrors(page)
+  await openApp(page, `${CENTRE}?id=5001`)
+  await expect(page.locator('.pay-summary__amount')).toHaveText('￥83.60')
+  await expect(page.locator('.pay-rows__row')).toHaveCount(6)
+  await expect(page.locator('[data-code="default"]')).toHaveClass(/is-chosen/)
+  await expect(page.locator('[data-code="default"] .pay-rows__figure')).toHaveText(/^\d+\.\d{2}$/)
+  await expect(page.locator('[data-code="integral"] .pay-rows__figure')).toHaveText(/\d/)
+  await quietShot(page, 'pay-centre')
+
+  await payButton(page).click()
+  await confirmDialog(page, '是否确定支付订单，将扣除余额￥83.60')
+  const sheet = page.locator('.pay-password')
+  await expect(sheet).toBeVisible()
+  await expect(payButton(page)).toHaveText(/支付中/)
+  await sheet.getByPlaceholder('请输入支付密码').fill('123456')
+  await shot(page, 'pay-password-sheet')
+  await sheet.getByRole('button', { name: '确定' }).click()
+
+  await expect(page.locator('.van-toast__text', { hasText: '支付成功' })).toBeVisible()
+  await expect.poll(() => currentRoute(page)).toBe(DETAIL)
+  expect(new URL(page.url()).hash).toBe(`#${DETAIL}?id=5001`)
+  await expect(page.locator('.order-block__status')).toHaveText('待发货')
+  await expect(page.locator('.order-facts__row[data-label="支付方式"]')).toContainText('余额支付(账户余额)')
+  await expect(page.locator('.order-facts__total')).toHaveText('总额:￥83.60')
+  await expect(page.locator('.address-view')).toContainText('张小演')
+  await expect(page.locator('.order-goods')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await quietShot(page, 'order-detail-paid')
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test('a store order paid with WeChat through the sandbox: a failure first, then a success', async ({
+  page,
+}) => {
+  const errors = trackErrors(page)
+  await openApp(page, `${CENTRE}?id=5023`)
+  await expect(page.locator('.pay-summary__amount')).not.toHaveText('￥0.00')
+  await page.locator('[data-code="wechat"]').click()
+  await expect(page.locator('[data-code="wechat"]')).toHaveClass(/is-chosen/)
+
+  await payButton(page).click()
+  await page.locator('[data-test="sandbox-fail"]').click()
+  await confirmDialog(page, '支付失败,原因为: 支付失败')
+  expect(await currentRoute(page)).toBe(CENTRE)
+  await expect(payButton(page)).toHaveText('确定支付')
+  await expect(page.locator('[data-code="wechat"]')).toHaveClass(/is-chosen/)
+
+  await payButton(page).click()
+  await expect(page.locator('[data-test="sandbox-sheet"]')).toBeVisible()
+  await page.locator('[data-test="sandbox-success"]').click()
+  await expect(page.locator('.van-toast__text', { hasText: '支付成功' })).toBeVisible()
+  await expect(payButton(page)).toHaveText(/支付中/)
+  await expect.poll(() => currentRoute(page)).toBe(DETAIL)
+  expect(new URL(page.url()).hash).toBe(`#${DETAIL}?id=5023`)
+
+  await expect(page.locator('.order-block__status')).toHaveText('待发货')
+  await expect(page.locator('.order-block__label')).toHaveText(['门店订单'])
+  await expect(page.locator('.order-facts__row[data-label="支付方式"]')).toContainText('微信支付')
+  await expect(page.locator('.order-facts__row[data-label="配送方式"]')).toContainText('门店自提')
+  await expect(page.locator('.store-block')).toContainText('门店地址')
+
+  await page.locator('.detail-bar__button', { hasText: '核销码' }).click()
+  const qr = page.locator('.qr-dialog')
+  await expect(qr).toBeVisible()
+  await expect(qr.locator('.qr-dialog__code')).toHaveText('核销码：58117765')
+  // The code is drawn: dark modules on white, inside a white margin.
+  const pixels = await qr.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d')!
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+    let dark = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++
+    const corner = ctx.getImageData(5, 5, 1, 1).data[0]
+    return { dark, total: data.length / 4, corner }
+  })
+  expect(pixels.corner).toBe(255)
+  expect(pixels.dark / pixels.total).toBeGreaterThan(0.2)
+  await quietShot(page, 'order-detail-qrcode')
+  await qr.locator('.qr-dialog__close').click()
+  await expect(qr).toBeHidden()
+  await quietShot(page, 'order-detail-store')
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
