@@ -196,6 +196,35 @@ describe('settling', () => {
   })
 })
 
+describe('an endpoint that hides its failures (appshare)', () => {
+  const SHARE = '/api/v1/site/share'
+
+  it.each<[string, Parameters<ReturnType<typeof mem>['transport']['on']>[2], string[]]>([
+    ['HTTP 401', { statusCode: 401, data: '' }, []],
+    ['HTTP 500', { statusCode: 500, data: '' }, []],
+    ['a failed code', { data: { code: 422, message: '分享失败', data: null } }, []],
+    ['a reply that is not an envelope', { data: '<html></html>' }, []],
+    ['HTTP 404, shown for every endpoint', { statusCode: 404, data: '' }, ['请求的资源不存在']],
+    ['HTTP 503, shown for every endpoint', { statusCode: 503, data: '' }, ['服务器内部错误:503']],
+    ['a transport failure, shown for every endpoint', new TransportError('network', 'down'), ['服务器内部错误:网络连接失败']],
+  ])('%s rejects with %j on screen', async (_case, reply, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    mem().transport.on('GET', SHARE, reply)
+    await expect(http.get('appshare')).rejects.toBeTruthy()
+    expect(toastTitles()).toEqual(shown)
+  })
+
+  it('the number 401 still stores the back URL and opens the login page, without the client toast', async () => {
+    const p = mem()
+    p.transport.on('GET', SHARE, fail(401, ''))
+    await expect(http.get('appshare')).rejects.toMatchObject({ data: { code: 401 } })
+    expect(toastTitles()).toEqual(['权限已经过期，请重新登录'])
+    expect(getCache('backurl')).toBe('/pages/member/index?tab=2')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(stackOf(p)).toEqual(['pages/member/index', 'pages/site/login'])
+  })
+})
+
 describe('re-login latch', () => {
   it('two 401 replies store the back URL and open the login page once', async () => {
     const p = mem()
