@@ -1,5 +1,6 @@
 // The member's order as the order card reads it: the card's status texts, the type labels and
 // which buttons an order offers, worked out from the record alone so that pages and tests agree.
+import { codeOf, orderCardStatusText } from '@/common/order-codes'
 import { buildQuery } from '@/common/url'
 
 export interface MemberOrderLine {
@@ -28,23 +29,6 @@ export interface MemberOrder {
   [key: string]: unknown
 }
 
-/** The order card's texts of the order statuses (101 is named here, unlike on the detail). */
-export const CARD_STATUS_TEXT: Readonly<Record<number, string>> = {
-  [-5]: '已删除',
-  [-4]: '已取消',
-  [-3]: '已退款',
-  [-2]: '拒绝退款',
-  [-1]: '申请退款',
-  0: '待付款',
-  1: '待发货',
-  2: '待收货',
-  3: '已收货',
-  4: '已完成',
-  20: '待审核',
-  21: '驳回',
-  101: '拼团中',
-}
-
 export const DETAIL_ROUTE = '/pages/shop/order/detail'
 export const PAY_ROUTE = '/pages/member/wallet/pay'
 export const EVALUATE_ROUTE = '/pages/shop/evaluate/create'
@@ -52,12 +36,12 @@ export const ORDER_REVIEW_ROUTE = '/pages/shop/evaluate/re_create'
 
 /** A status code as a number; NaN when the record holds none. */
 export function statusOf(order: MemberOrder | null | undefined): number {
-  const raw = order?.order_status
-  return raw === undefined || raw === null || raw === '' ? NaN : Number(raw)
+  return codeOf(order?.order_status)
 }
 
+/** The card's text of a status, from the one `order_status` table (101 is named here, unlike on the detail). */
 export function statusText(status: number): string {
-  return CARD_STATUS_TEXT[status] ?? ''
+  return orderCardStatusText(status)
 }
 
 export function linesOf(order: MemberOrder | null | undefined): MemberOrderLine[] {
