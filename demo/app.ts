@@ -160,7 +160,6 @@ export async function createDemoApp(options: DemoAppOptions = {}): Promise<Hono>
     const url = new URL(c.req.url)
     const query: Record<string, string> = {}
     for (const [k, v] of url.searchParams) if (k !== 'access-token') query[k] = v
-    const token = url.searchParams.get('access-token') ?? ''
     let fields: Awaited<ReturnType<typeof readFields>>
     try {
       fields =
@@ -170,6 +169,11 @@ export async function createDemoApp(options: DemoAppOptions = {}): Promise<Hono>
     } catch {
       return c.json(fail(400, '请求内容无法解析'), 400)
     }
+    // The token rides in the query as a rule; a form or multipart body may carry it instead
+    // (the query's is empty when the app had none). Handlers never see it among the fields.
+    const bodyToken = fields.body['access-token'] ?? ''
+    delete fields.body['access-token']
+    const token = url.searchParams.get('access-token') || bodyToken
     const ctx: DemoCtx = {
       method: c.req.method,
       query,

@@ -112,6 +112,29 @@ describe('demo server', () => {
     })
   })
 
+  it.each([
+    [
+      'a form-encoded body',
+      () => ({
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `access-token=${DEMO_TOKEN}&note=hi`,
+      }),
+    ],
+    [
+      'a multipart body',
+      () => {
+        const form = new FormData()
+        form.append('access-token', DEMO_TOKEN)
+        form.append('note', 'hi')
+        return { body: form }
+      },
+    ],
+  ])('takes the access token from %s and keeps it out of the fields', async (_label, init) => {
+    const { json } = await call('/api/test/item?access-token=', { method: 'POST', ...init() }, [echo])
+    expect(json.data).toMatchObject({ body: { note: 'hi' }, member: 1001 })
+    expect(json.data.body).not.toHaveProperty('access-token')
+  })
+
   it('matches an exact uri before reading its last segment as an id', async () => {
     expect((await call('/api/test/item/my', undefined, [echo])).json.data).toBe('mine')
   })
