@@ -140,6 +140,19 @@ describe('loginAuth', () => {
     expect(stackOf(p)).toEqual(['pages/member/index'])
     expect(getCache('backurl')).toBeNull()
   })
+
+  it.each([
+    ['with redirect', true],
+    ['without redirect', false],
+  ])('%s: a member who has left the guarded page within 1500 ms stays where they went', async (_case, redirect) => {
+    const p = mem()
+    await p.nav.navigateTo('/pages/site/about')
+    await p.nav.navigateTo('/pages/member/setting')
+    expect($common.loginAuth(redirect)).toBe(false)
+    await p.nav.navigateBack()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(stackOf(p)).toEqual(['pages/member/index', 'pages/site/about'])
+  })
 })
 
 describe('moduleAuth', () => {

@@ -13,13 +13,22 @@ import { getConfig } from './getters'
  */
 export function loginAuth(redirect = false): boolean {
   if (useSessionStore().hasLogin) return true
+  // The step belongs to the guarded page: a member who has already left it within the 1500 ms
+  // must not lose the page they went to, nor be sent back twice.
+  const guarded = topPageId()
+  const stillOnGuardedPage = () => guarded === undefined || topPageId() === guarded
   if (redirect) {
     setBackUrl()
-    showError('请登录后再操作', () => platform.nav.redirectTo(LOGIN_ROUTE))
+    showError('请登录后再操作', () => stillOnGuardedPage() && platform.nav.redirectTo(LOGIN_ROUTE))
   } else {
-    showError('请登录后再操作', () => platform.nav.navigateBack())
+    showError('请登录后再操作', () => stillOnGuardedPage() && platform.nav.navigateBack())
   }
   return false
+}
+
+function topPageId(): number | undefined {
+  const pages = platform.nav.getCurrentPages()
+  return pages[pages.length - 1]?.id
 }
 
 /** The module names the site configuration switches on ("shop", "shop-live", "college"). */
