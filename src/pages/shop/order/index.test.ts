@@ -123,6 +123,15 @@ describe('signed in', () => {
     expect(app.top().find('[data-test="nickname"]').text()).toBe('')
   })
 
+  it.each([[[]], [{}], [null], ['']])('a member whose level is %j shows no level badge', async (level) => {
+    mem().transport.on('GET', API.my, ok({ ...member, level }))
+    mem().transport.on('GET', API.total, ok({ total: 1, total_pay: '1.00' }))
+    mem().transport.on('GET', API.index, ok([]))
+    const app = await openPage(URL)
+    expect(app.top().find('[data-test="nickname"]').text()).toBe('演示会员')
+    expect(app.top().find('.order-centre__level').exists()).toBe(false)
+  })
+
   it.each([
     ['待付款', '0'],
     ['待发货', '1'],
