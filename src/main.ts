@@ -10,8 +10,12 @@ import App from './App.vue'
 
 const web = createWebPlatform()
 installPlatform(web)
-if (isNavigationController(web.nav)) watchAppVisibility(web.nav)
+const nav = web.nav
+if (isNavigationController(nav)) watchAppVisibility(nav)
 
 // The session store reads itself back from storage as it is created, before the app mounts.
 const pinia = createPinia()
-createApp(App).use(pinia).use(globalsPlugin(pinia)).mount('#app')
+const app = createApp(App).use(pinia).use(globalsPlugin(pinia))
+// Mounting replaces the launch screen: wait until the first page's module is here, so that the
+// page draws at once instead of an empty screen while it loads (a failed load draws its retry).
+void (isNavigationController(nav) ? nav.settled() : Promise.resolve()).then(() => app.mount('#app'))
