@@ -269,7 +269,12 @@ export interface LocationInfo {
 export interface LocationService {
   getLocation(options?: { geocode?: boolean }): Promise<LocationInfo>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number }>
-  openLocation(options: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+  openLocation(options: {
+    latitude: number
+    longitude: number
+    name?: string
+    address?: string
+  }): Promise<void>
 }
 
 export interface ScanService {
@@ -306,7 +311,12 @@ export interface ImService {
   joinGroup(options: { groupID: string; type?: string }): Promise<void>
   quitGroup(groupID: string): Promise<void>
   sendText(options: { to: string; text: string }): Promise<ImMessage>
-  sendCustom(options: { to: string; data: string; description?: string; extension?: string }): Promise<ImMessage>
+  sendCustom(options: {
+    to: string
+    data: string
+    description?: string
+    extension?: string
+  }): Promise<ImMessage>
   getMessageList(options: { conversationID: string; nextReqMessageID?: string }): Promise<{
     messageList: ImMessage[]
     nextReqMessageID: string
