@@ -26,9 +26,14 @@ async function mountBar(PageCur?: string) {
 }
 
 function labels(wrapper: Awaited<ReturnType<typeof mountBar>>) {
-  return wrapper
-    .findAll('.navbar__tab')
-    .map((tab) => ({ text: tab.text(), cls: tab.find('span').classes().join(' ') }))
+  return wrapper.findAll('.navbar__tab').map((tab) => ({
+    text: tab.text(),
+    cls: tab
+      .find('.navbar__label')
+      .classes()
+      .filter((c) => c.startsWith('text-'))
+      .join(' '),
+  }))
 }
 
 describe('Navbar', () => {
@@ -43,9 +48,25 @@ describe('Navbar', () => {
       { text: '订单', cls: 'text-red' },
       { text: '我的', cls: 'text-gray' },
     ])
-    expect(wrapper.findAll('img')[3].attributes('src')).toBe(ddOn)
     expect(wrapper.findAll('img')[0].attributes('src')).toBe(syOff)
   })
+
+  it.each(['red', 'gray', 'blue'])(
+    "paints the current tab's picture in the theme %s, like its label",
+    async (theme) => {
+      mem().transport.on('GET', CONFIG, ok({ module: [] }))
+      mem().storage.set('theme', theme)
+      const wrapper = await mountBar('order')
+      const tabs = wrapper.findAll('.navbar__tab')
+      const icon = tabs[3].find('.navbar__icon')
+      expect(icon.classes()).toContain('text-' + theme)
+      expect((icon.element as HTMLElement).style.getPropertyValue('--navbar-icon')).toBe(
+        `url(${JSON.stringify(ddOn)})`,
+      )
+      // The other four keep their grey pictures.
+      expect(tabs.map((t) => t.find('img').exists())).toEqual([true, true, true, false, true])
+    },
+  )
 
   it.each(['live', 'wholesale', 'channel', 'college'])('on a "%s" page no tab is current', async (key) => {
     mem().transport.on('GET', CONFIG, ok({ module: [] }))
