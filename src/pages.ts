@@ -26,6 +26,8 @@ export const NETWORK_TIMEOUT = 60000
 export const ENTRY_ROUTE = '/pages/shop/index'
 export const ERROR_ROUTE = '/pages/shop/error'
 
+// One route a line, as the list reads best.
+// prettier-ignore
 export const routes: readonly RouteSettings[] = [
   { path: '/pages/shop/index', isQuit: true, enablePullDownRefresh: true, backgroundTextStyle: 'light' },
   { path: '/pages/shop/search' },
@@ -182,7 +184,8 @@ export const routes: readonly RouteSettings[] = [
   { path: '/merchantPackages/pages/nearby' },
   { path: '/merchantPackages/pages/list' },
   { path: '/merchantPackages/pages/settle' },
-  { path: '/merchantPackages/pages/store', enablePullDownRefresh: true, backgroundTextStyle: 'dark' },]
+  { path: '/merchantPackages/pages/store', enablePullDownRefresh: true, backgroundTextStyle: 'dark' },
+]
 
 const routeIndex = new Map(routes.map((r) => [r.path, r]))
 
