@@ -244,6 +244,20 @@ describe('WeChat login', () => {
     expect(mem().storage.get('token')).toBeUndefined()
   })
 
+  it.each([
+    ['no payload', ok(null)],
+    ['a record without a token or an account', ok({ nickname: '微信用户' })],
+  ])('says "授权失败" and stays on the password login when the reply holds %s', async (_label, reply) => {
+    scriptUserInfo()
+    mem().transport.on('POST', API.wechat, reply)
+    const app = await open()
+    await tapText(app, '微信登录')
+    expect(mem().feedback.lastToast).toMatchObject({ title: '授权失败', icon: 'none' })
+    expect(app.top().text()).not.toContain('授权成功，请绑定手机号！')
+    expect(app.top().find('input[placeholder="请输入密码"]').exists()).toBe(true)
+    expect(mem().storage.get('token')).toBeUndefined()
+  })
+
   it('does nothing on a second tap while one is running', async () => {
     scriptUserInfo()
     const held = mem().transport.hold('POST', API.wechat)

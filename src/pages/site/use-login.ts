@@ -218,6 +218,11 @@ export function useLogin() {
       return
     }
     loginLoading.value = false
+    // Neither a token nor an account to bind: nothing came of the authorisation.
+    if (!text(reply?.id)) {
+      showError('授权失败')
+      return
+    }
     loginType.value = 'wechatMobile'
     fillWechatMember(reply)
   }
