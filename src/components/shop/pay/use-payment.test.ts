@@ -617,6 +617,58 @@ describe('the busy flag', () => {
     expect(payBodies()).toHaveLength(2)
   })
 
+  /** The other app opens with the app sent to the background, and returns before the opener settles. */
+  function returnDuringOpen(page: PaymentPage, error?: Error): void {
+    const backAndForth = () => {
+      page.app.nav.appHide()
+      page.app.nav.appShow()
+      return error ? Promise.reject(error) : Promise.resolve()
+    }
+    vi.spyOn(mem().url, 'openURL').mockImplementation(backAndForth)
+    vi.spyOn(mem().share, 'launchMiniProgram').mockImplementation(backAndForth)
+  }
+
+  it.each([
+    { code: 'gd1', reply: QR_REPLY },
+    { code: 'xcx', reply: MINI_REPLY },
+    { code: 'h5_xcx', reply: H5_REPLY },
+  ])(
+    '$code: a return from the other app before its opener settles frees the button',
+    async ({ code, reply }) => {
+      const page = await openPayment({ group: 'wholesale', method: code })
+      mem().transport.on('POST', API.pay, ok(reply))
+      returnDuringOpen(page)
+      expect(await page.payment.pay()).toBe('handed-off')
+      expect(page.payment.busy.value).toBe(false)
+      expect(mem().feedback.loading).toBeNull()
+      await attempt(page)
+      expect(payBodies()).toHaveLength(2)
+    },
+  )
+
+  it('a hand-off turned down after the return ends quietly and frees the button', async () => {
+    const page = await openPayment({ group: 'order', method: 'gd1' })
+    mem().transport.on('POST', API.pay, ok(QR_REPLY))
+    returnDuringOpen(page, new PaymentError('cancel', '支付已取消'))
+    expect(await page.payment.pay()).toBe('failed')
+    expect(page.payment.busy.value).toBe(false)
+    expect(mem().feedback.toasts).toEqual([])
+  })
+
+  it('a hand-off that could not start leaves nothing for a later show to end', async () => {
+    const page = await openPayment({ group: 'recharge', method: 'xcx' })
+    mem().transport.on('POST', API.pay, ok(MINI_REPLY))
+    mem().share.scriptMiniProgram(new UnsupportedError())
+    expect(await page.payment.pay()).toBe('failed')
+    // The next attempt is still out when the page shows again: it stays guarded.
+    mem().transport.hold('POST', API.pay)
+    void page.payment.pay()
+    await settle()
+    page.app.nav.appHide()
+    page.app.nav.appShow()
+    expect(page.payment.busy.value).toBe(true)
+  })
+
   it('a show during an attempt that has not handed off leaves it busy', async () => {
     const page = await openPayment({ group: 'order', method: 'default' })
     mem().feedback.answerModal(true)

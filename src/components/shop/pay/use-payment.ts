@@ -156,8 +156,19 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     return outcome
   }
 
-  function handOff(): PayOutcome {
+  /**
+   * Hands the member to another app. The page can show again before the opener settles (the phone
+   * sends the app to the background and back while the other app is still being opened), so the
+   * hand-off is marked before it starts; an opener that fails unmarks it.
+   */
+  async function handOver(open: () => Promise<void>): Promise<PayOutcome> {
     handedOff = true
+    try {
+      await open()
+    } catch (err) {
+      handedOff = false
+      throw err
+    }
     return 'handed-off'
   }
 
@@ -328,16 +339,18 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
       return end('failed')
     }
     // The QR data is the link's last query value.
-    const opening = platform.url.openURL(settings.alipayQrPrefix + encodeURIComponent(qrData))
-    platform.feedback.hideLoading()
+    const link = settings.alipayQrPrefix + encodeURIComponent(qrData)
     try {
-      await opening
+      return await handOver(() => {
+        const opening = platform.url.openURL(link)
+        platform.feedback.hideLoading()
+        return opening
+      })
     } catch (err) {
       // Alipay itself said no (the member saw why there); anything else means it could not open.
       if (!(err instanceof PaymentError)) showError(NO_ALIPAY)
       return end('failed')
     }
-    return handOff()
   }
 
   async function payInMiniProgram(): Promise<PayOutcome> {
@@ -362,12 +375,13 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
       '&sign=' +
       encodeURIComponent(field(config.sign))
     try {
-      await platform.share.launchMiniProgram({ id: settings.payMiniProgramId, path, type: 0 })
+      return await handOver(() =>
+        platform.share.launchMiniProgram({ id: settings.payMiniProgramId, path, type: 0 }),
+      )
     } catch {
       // No WeChat on this phone, or WeChat turned the payment down: nothing more to say here.
       return end('failed')
     }
-    return handOff()
   }
 
   async function payOnWebPage(): Promise<PayOutcome> {
@@ -388,11 +402,10 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
       return end('failed')
     }
     try {
-      await platform.url.openURL(url)
+      return await handOver(() => platform.url.openURL(url))
     } catch {
       return end('failed')
     }
-    return handOff()
   }
 
   async function startCardPay(): Promise<PayOutcome> {
