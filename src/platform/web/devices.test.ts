@@ -4,6 +4,7 @@ import { settings } from '@/config/settings'
 import { mem } from '@/test/platform'
 import { PaymentError, UnsupportedError, WechatError } from '../types'
 import {
+  createWebImage,
   createWebPayment,
   createWebPhone,
   createWebShare,
@@ -27,6 +28,7 @@ afterEach(async () => {
   settings.paymentSandbox = false
   await vi.advanceTimersByTimeAsync(1000)
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 async function sandboxButton(test: string): Promise<HTMLElement> {
@@ -170,5 +172,29 @@ describe('outside links', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/156', 'web'],
   ])('names the platform of %s', (ua, name) => {
     expect(platformOf(ua)).toBe(name)
+  })
+})
+
+describe('saving a picture', () => {
+  it('gives up on a download after 60000 ms and opens the picture for the member to save', async () => {
+    const url = 'https://cdn.example.com/poster.png'
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ),
+    )
+    let settled = false
+    const saving = createWebImage()
+      .saveToAlbum(url)
+      .finally(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await saving
+    expect(followed).toEqual([{ href: url, target: '_blank', rel: 'noopener noreferrer' }])
   })
 })

@@ -1,6 +1,7 @@
 // Device services as far as a browser offers them; what it cannot do is refused with a clear
 // error (UnsupportedError, or the service's own error kind).
 import { settings } from '@/config/settings'
+import { NETWORK_TIMEOUT } from '@/pages'
 import {
   CancelError,
   PaymentError,
@@ -169,8 +170,11 @@ export function createWebImage(): ImageService {
     async saveToAlbum(url: string): Promise<void> {
       if (!isWebLink(url) && !/^(blob|data):/i.test(url)) throw new UnsupportedError('无法保存该图片')
       const name = (url.split(/[?#]/)[0].split('/').pop() || 'image').replace(/[^\w.-]/g, '') || 'image'
+      // A download gives up after the app's network time-out, like every other transfer.
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT)
       try {
-        const res = await fetch(url)
+        const res = await fetch(url, { signal: controller.signal })
         if (!res.ok) throw new Error(`HTTP ${res.status}`)
         const blobUrl = URL.createObjectURL(await res.blob())
         follow(blobUrl, { download: name })
@@ -179,6 +183,8 @@ export function createWebImage(): ImageService {
         // A picture of another origin that refuses to be read: open it, the member saves it by hand.
         if (!isWebLink(url)) throw new Error('the picture could not be read')
         follow(url, { newTab: true })
+      } finally {
+        clearTimeout(timer)
       }
     },
   }
