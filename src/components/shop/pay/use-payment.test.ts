@@ -447,6 +447,15 @@ describe('balance and coins', () => {
     if (!sent) expect(mem().feedback.lastToast?.title).toBe('金币不足')
   })
 
+  it.each([0, ''])('a coin rate of "%s" promises no coins and charges none', async (rate) => {
+    const page = await openPayment({ group: 'order', method: 'integral', amount: '12.5', rate })
+    await attempt(page)
+    expect(mem().feedback.lastToast?.title).toBe('配置有误')
+    expect(mem().feedback.modals).toEqual([])
+    expect(payBodies()).toEqual([])
+    expect(page.payment.busy.value).toBe(false)
+  })
+
   it('reads the coin rate from the server when the configuration is not cached', async () => {
     const page = await openPayment({ group: 'wholesale', method: 'integral', amount: '12.5' })
     mem().storage.clear()

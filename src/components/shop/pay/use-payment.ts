@@ -285,6 +285,11 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     } catch {
       return end('failed')
     }
+    // Without a rate the title would promise 0 coins while the server charges its own figure.
+    if (money.cents(rate) <= 0) {
+      showError(BAD_CONFIG)
+      return end('refused')
+    }
     const coins = money.coins(options.amount('integral'), rate)
     if (money.compare(balances().user_integral, coins) < 0) {
       showError('金币不足')
