@@ -40,6 +40,17 @@ function solidPng(size = 48): Buffer {
   ])
 }
 
+/** A downward touch drag of `dy` pixels from a point, as a finger makes it. */
+async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + at }] })
+  await touch('touchStart', 0)
+  for (let at = 20; at <= dy; at += 20) await touch('touchMove', at)
+  await touch('touchEnd', dy)
+  await cdp.detach()
+}
+
 const card = (page: Page, id: number) => page.locator(`.member-order[data-order="${id}"]`)
 const tab = (page: Page, title: string | RegExp) => page.getByRole('tab', { name: title })
 
@@ -178,3 +189,40 @@ test('a follow-up added to a reviewed order', async ({ page }) => {
   await expect(page.getByRole('button', { name: '查看评价' })).toBeVisible()
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
+
+for (const list of [
+  {
+    name: 'order centre',
+    route: '/pages/shop/order/index',
+    box: '.order-centre__scroll',
+    api: '/member/order/index',
+  },
+  {
+    name: 'review list',
+    route: '/pages/shop/evaluate/list?goods_id=101',
+    box: '.review-list__scroll',
+    api: '/product/evaluate/index',
+  },
+]) {
+  test(`the ${list.name} scrolled down: a downward drag scrolls the list back, the pull-down stays out`, async ({
+    page,
+  }) => {
+    const firstPages: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes(list.api) && new URL(r.url()).searchParams.get('page') === '1')
+        firstPages.push(r.url())
+    })
+    await openApp(page, list.route)
+    const box = page.locator(list.box)
+    await expect(box.locator('.member-order, .review-row').first()).toBeVisible()
+    await box.evaluate((el) => el.scrollTo(0, 400))
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+    const asked = firstPages.length
+    const { x, y, width } = (await box.boundingBox())!
+    await drag(page, x + width / 2, y + 120, 200)
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeLessThan(300)
+    await expect(page.locator('.van-pull-refresh__loading')).toHaveCount(0)
+    expect(firstPages).toHaveLength(asked)
+    await expect(box.locator('.member-order, .review-row').first()).toBeAttached()
+  })
+}
