@@ -1,6 +1,7 @@
 // Signing in on a phone: the login page a logged-out start lands on, the demo member's password
 // login back to the page asked for, and the channel login sheet.
 import { expect, test } from '@playwright/test'
+import { DEMO_TOKEN } from '../demo/fixtures/member'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
 const LOGIN = '/pages/site/login'
@@ -75,4 +76,19 @@ test('a WeChat account handed over to bind shows the binding form and the agreem
   await expect(page.getByRole('dialog', { name: '用户协议' })).toContainText('欢迎使用 Zelvane')
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page.getByRole('dialog')).toHaveCount(0)
+})
+
+test('a token handed over in the address is named and confirmed, and never stays in the address', async ({ page }) => {
+  await openApp(page, `${LOGIN}?token=${DEMO_TOKEN}`, { signedIn: false })
+  const dialog = page.getByRole('dialog').filter({ hasText: '系统提示' })
+  await expect(dialog).toContainText('是否以账号“演示会员”登录？')
+  expect(page.url()).not.toContain(DEMO_TOKEN)
+  expect(await page.evaluate(() => history.length)).toBe(2)
+  const stored = await page.evaluate(() => JSON.stringify(localStorage))
+  expect(stored).not.toContain(DEMO_TOKEN)
+
+  await dialog.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/shop/index')
+  expect(page.url()).not.toContain(DEMO_TOKEN)
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).toContain(DEMO_TOKEN)
 })
