@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/platform/memory'
 import { PaymentError, UnsupportedError, type MiniProgramOptions } from '@/platform'
 import { mem } from '@/test/platform'
+import { settings } from '@/config/settings'
 import type { PayGroup } from './types'
 import { ALIPAY_PREFIX, API, MINI_ID, openPayment, payBodies, settle, type PaymentPage } from './test-support'
 
@@ -382,6 +383,8 @@ describe('endings that fail', () => {
 
   it.each([
     { code: 'xcx', reply: {}, what: 'no config' },
+    { code: 'xcx', reply: { config: { orderCd: 'CD1' } }, what: 'no signature' },
+    { code: 'xcx', reply: { config: { sign: 'S', orderCd: null } }, what: 'no order' },
     { code: 'h5_xcx', reply: { config: { qrData: 'http://pay.example.com/h5' } }, what: 'a plain http page' },
     { code: 'h5_xcx', reply: { config: { qrData: 'javascript:alert(1)' } }, what: 'a script link' },
     { code: 'wechat', reply: { config: '' }, what: 'an empty order' },
@@ -708,6 +711,25 @@ describe('the busy flag', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.steps).toEqual([])
   })
+})
+
+describe('the settings of the other apps', () => {
+  it.each([
+    { code: 'xcx', reply: MINI_REPLY, setting: 'payMiniProgramId' },
+    { code: 'gd1', reply: QR_REPLY, setting: 'alipayQrPrefix' },
+  ] as const)(
+    '$code without $setting shows "配置有误" and opens nothing',
+    async ({ code, reply, setting }) => {
+      const page = await openPayment({ group: 'recharge', method: code })
+      settings[setting] = ''
+      mem().transport.on('POST', API.pay, ok(reply))
+      await attempt(page)
+      expect(mem().feedback.lastToast?.title).toBe('配置有误')
+      expect(platformCalls()).toEqual(calls())
+      expect(page.payment.busy.value).toBe(false)
+      expect(mem().feedback.loading).toBeNull()
+    },
+  )
 })
 
 describe('the Alipay app', () => {

@@ -370,15 +370,15 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     }
     platform.feedback.hideLoading()
     const config = payload.config
-    if (!isObject(config)) {
+    const orderCd = isObject(config) ? field(config.orderCd) : ''
+    const sign = isObject(config) ? field(config.sign) : ''
+    // Without the order, its signature or the program's id, WeChat would open on nothing to pay.
+    if (!orderCd || !sign || !settings.payMiniProgramId) {
       showError(BAD_CONFIG)
       return end('failed')
     }
     const path =
-      'pages/index/index?orderCd=' +
-      encodeURIComponent(field(config.orderCd)) +
-      '&sign=' +
-      encodeURIComponent(field(config.sign))
+      'pages/index/index?orderCd=' + encodeURIComponent(orderCd) + '&sign=' + encodeURIComponent(sign)
     try {
       return await handOver(() =>
         platform.share.launchMiniProgram({ id: settings.payMiniProgramId, path, type: 0 }),
