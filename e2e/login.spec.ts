@@ -78,7 +78,7 @@ test('a WeChat account handed over to bind shows the binding form and the agreem
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
 
-test('a token handed over in the address is named and confirmed, and never stays in the address', async ({ page }) => {
+test('a token in the address is named, confirmed and kept out of the address', async ({ page }) => {
   await openApp(page, `${LOGIN}?token=${DEMO_TOKEN}`, { signedIn: false })
   const dialog = page.getByRole('dialog').filter({ hasText: '系统提示' })
   await expect(dialog).toContainText('是否以账号“演示会员”登录？')
