@@ -302,6 +302,25 @@ describe('reading the order again', () => {
     expect(stateText(app).text()).toBe('订单已支付')
   })
 
+  it('a return from Alipay before its opener settles also reads the order again', async () => {
+    settings.alipayQrPrefix = 'alipays://x?qrcode='
+    mem().url.installed.add('alipay')
+    const app = await openCentre()
+    await tap(app, '[data-code="gd1"]')
+    mem().transport.on('POST', API.pay, ok({ config: { config: { qrData: 'q' } } }))
+    mem().transport.on('GET', API.view, ok(makeOrder({ order_status: 1, payment_type: 2 })))
+    // The phone sends the app to the background and back while Alipay is still being opened.
+    vi.spyOn(mem().url, 'openURL').mockImplementation(() => {
+      app.nav.appHide()
+      app.nav.appShow()
+      return Promise.resolve()
+    })
+    await tap(app, '.pay-centre__pay')
+    expect(mem().transport.sent(API.view)).toHaveLength(2)
+    expect(payButton(app).exists()).toBe(false)
+    expect(stateText(app).text()).toBe('订单已支付')
+  })
+
   it('after a hand-off the pay button comes back once the reading shows the order still unpaid', async () => {
     settings.alipayQrPrefix = 'alipays://x?qrcode='
     mem().url.installed.add('alipay')

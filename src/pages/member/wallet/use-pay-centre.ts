@@ -14,7 +14,7 @@ import { withQuery } from '@/common/url'
 import { orderLines, textOf, type OrderRecord } from '@/common/order-codes'
 import type { MemberRecord } from '@/common/types'
 import { MEMBER_HOME } from '@/app/navigation'
-import { usePayment, type PayKind } from '@/components/shop/pay'
+import { usePayment, type PayKind, type PayOutcome } from '@/components/shop/pay'
 import { canPay, isChannelOrder, orderStatus, payRows, payStateLine } from '@/components/shop/wallet/wallet'
 
 export const ORDER_DETAIL_ROUTE = '/pages/shop/order/detail'
@@ -40,6 +40,10 @@ export function usePayCentre() {
   const rereading = ref(false)
   let latest = 0
   let handedOff = false
+  // A tap's attempt is out; a show meanwhile is the return from the other app (the phone can bring
+  // the app back before the opener of Alipay has settled).
+  let attemptOut = false
+  let shownDuringAttempt = false
 
   async function readOrder(): Promise<void> {
     if (!id.value) return
@@ -59,8 +63,9 @@ export function usePayCentre() {
   onShow(() => {
     const changed = getCache(ORDER_CHANGE_KEY) !== null
     if (changed) rmCache(ORDER_CHANGE_KEY)
-    if (changed || handedOff) {
-      const wasHandedOff = handedOff
+    if (attemptOut) shownDuringAttempt = true
+    if (changed || handedOff || attemptOut) {
+      const wasHandedOff = handedOff || attemptOut
       handedOff = false
       if (wasHandedOff) rereading.value = true
       void readOrder().finally(() => {
@@ -118,8 +123,16 @@ export function usePayCentre() {
 
   async function pay(): Promise<void> {
     if (rereading.value) return
-    const outcome = await payment.pay()
-    if (outcome === 'handed-off') handedOff = true
+    attemptOut = true
+    shownDuringAttempt = false
+    let outcome: PayOutcome
+    try {
+      outcome = await payment.pay()
+    } finally {
+      attemptOut = false
+    }
+    // Back already: the order was read on that show; otherwise the next show reads it.
+    if (outcome === 'handed-off' && !shownDuringAttempt) handedOff = true
   }
 
   function openDetail(): void {
