@@ -1,7 +1,8 @@
-// Paying an order on a phone: the demo's unpaid order with the balance and the payment password,
+// Paying an order on a phone: a fresh unpaid order with the balance and the payment password,
 // a store order with WeChat through the payment sandbox (a failure first, then a success), and the
 // order detail that replaces the payment centre, with the store's pickup code.
 import { expect, test, type Page } from '@playwright/test'
+import { DEMO_TOKEN } from '../demo/fixtures/member'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
 const CENTRE = '/pages/member/wallet/pay'
@@ -16,17 +17,37 @@ async function quietShot(page: Page, name: string): Promise<void> {
   await shot(page, name)
 }
 
+/**
+ * A fresh unpaid order of the demo member (the seeded ones are paid by other browser tests that
+ * share the demo server): two of SKU 10102 by courier to the default address, ￥83.60.
+ */
+async function newUnpaidOrder(page: Page): Promise<number> {
+  const res = await page.request.post(`/api/inv-shop/v1/order/order/create?access-token=${DEMO_TOKEN}`, {
+    form: {
+      type: 'buy_now',
+      merchant_id: 0,
+      data: JSON.stringify({ sku_id: 10102, num: 2 }),
+      shipping_type: 1,
+      address_id: 301,
+    },
+  })
+  const reply = (await res.json()) as { code: number; data?: { id?: number } }
+  expect(reply.code).toBe(200)
+  return Number(reply.data?.id)
+}
+
 async function confirmDialog(page: Page, text: string): Promise<void> {
   await expect(dialog(page)).toContainText(text)
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(dialog(page)).toBeHidden()
 }
 
-test('the unpaid demo order paid with the balance and the payment password lands on its detail', async ({
+test('an unpaid order paid with the balance and the payment password lands on its detail', async ({
   page,
 }) => {
   const errors = trackErrors(page)
-  await openApp(page, `${CENTRE}?id=5001`)
+  const id = await newUnpaidOrder(page)
+  await openApp(page, `${CENTRE}?id=${id}`)
   await expect(page.locator('.pay-summary__amount')).toHaveText('￥83.60')
   await expect(page.locator('.pay-rows__row')).toHaveCount(6)
   await expect(page.locator('[data-code="default"]')).toHaveClass(/is-chosen/)
@@ -45,7 +66,7 @@ test('the unpaid demo order paid with the balance and the payment password lands
 
   await expect(page.locator('.van-toast__text', { hasText: '支付成功' })).toBeVisible()
   await expect.poll(() => currentRoute(page)).toBe(DETAIL)
-  expect(new URL(page.url()).hash).toBe(`#${DETAIL}?id=5001`)
+  expect(new URL(page.url()).hash).toBe(`#${DETAIL}?id=${id}`)
   await expect(page.locator('.order-block__status')).toHaveText('待发货')
   await expect(page.locator('.order-facts__row[data-label="支付方式"]')).toContainText('余额支付(账户余额)')
   await expect(page.locator('.order-facts__total')).toHaveText('总额:￥83.60')
