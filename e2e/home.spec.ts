@@ -131,3 +131,68 @@ test('screenshots of the whole home', async ({ page }) => {
     await shot(page, `home-${String(n).padStart(2, '0')}`)
   }
 })
+
+// The demo's second layout: the same types with their optional settings left out, a block of a
+// type the app does not know, one without `config`, one without `data`, and a one-column flash sale.
+const SPARSE_BLOCKS = [
+  'goodsSearch',
+  'swiper',
+  'navigation',
+  'empty',
+  'notice',
+  'new_whole',
+  'new_whole1',
+  'goodsList',
+  'goodsList',
+  'image',
+  'images',
+  'video',
+  'text',
+  'goodsRush',
+  'goodsLive',
+  'wholesale',
+  'collegeSearch',
+  'liveList',
+  'videoList',
+  'courseList',
+  'goodsRush',
+]
+
+test('a layout whose blocks lack their optional settings still draws whole', async ({ page }) => {
+  const errors = trackErrors(page)
+  await page.route('**/api/v1/pages?**', (route) => {
+    const url = new URL(route.request().url())
+    if (url.searchParams.get('code') === 'SHOP_HOME') url.searchParams.set('code', 'SHOP_HOME_SPARSE')
+    return route.continue({ url: url.toString() })
+  })
+  await openApp(page, HOME)
+  await expect(page.locator('.page-index')).toHaveCount(SPARSE_BLOCKS.length)
+  await page.waitForTimeout(700)
+  const types = await page
+    .locator('.page-index')
+    .evaluateAll((els) =>
+      els.map((el) => [...el.classList].find((c) => c.startsWith('page-index--'))?.slice(12)),
+    )
+  expect(types).toEqual(SPARSE_BLOCKS)
+  // A flash sale of one column still shows one whole card beside the glimpse of the next, and
+  // its carousel is as tall as that card; the sale without a running sale draws nothing.
+  const rush = page.locator('.page-index--goodsRush').first()
+  const card = rush.locator('.card-swiper__item .default-view').first()
+  const width = (await card.boundingBox())!.width
+  expect(width).toBeGreaterThan(390 - 80 - 40)
+  const cardHeight = await card.evaluate((el) => Math.floor(el.getBoundingClientRect().height))
+  expect(await rush.locator('.card-swiper').evaluate((el) => el.getBoundingClientRect().height)).toBe(
+    cardHeight,
+  )
+  expect(await page.locator('.page-index--goodsRush').nth(1).innerText()).toBe('')
+  // Two live rooms on the left and one on the right; a header without a name is not drawn.
+  const columns = page.locator('.page-index--goodsLive .live-block__column')
+  expect([
+    await columns.nth(0).locator('.default-view').count(),
+    await columns.nth(1).locator('.default-view').count(),
+  ]).toEqual([2, 1])
+  await expect(page.locator('.page-index--goodsLive .block-header')).toHaveCount(0)
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+  await page.locator(SCROLLER).evaluate((el) => el.scrollTo(0, 0))
+  await shot(page, 'home-sparse-01')
+})
