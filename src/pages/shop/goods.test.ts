@@ -28,7 +28,11 @@ function makeGoods(overrides: Partial<ProductRecord> = {}): ProductRecord {
     name: '有机高山绿茶 250g',
     description: '明前头采',
     picture: 'https://cdn.example/101.png',
-    covers: ['https://cdn.example/101-1.png', 'https://cdn.example/101-2.png', 'https://cdn.example/101-3.png'],
+    covers: [
+      'https://cdn.example/101-1.png',
+      'https://cdn.example/101-2.png',
+      'https://cdn.example/101-3.png',
+    ],
     intro: '<p>好茶</p>',
     price: '19.90',
     marketing_price: '17.90',
@@ -81,7 +85,8 @@ const review = (overrides: Partial<ReviewRow> = {}): ReviewRow => ({
 })
 
 const storeSummary = (number: number) => ({
-  cartList: number > 0 ? [{ sku_id: 1071, product_id: 107, number, product: { id: 107, name: '门店现烤吐司' } }] : [],
+  cartList:
+    number > 0 ? [{ sku_id: 1071, product_id: 107, number, product: { id: 107, name: '门店现烤吐司' } }] : [],
   cartProductNumber: number,
   cartNum: number,
   cartPrice: number > 0 ? '12.00' : '0.00',
@@ -195,9 +200,13 @@ describe('loading', () => {
     expect(page(app)).toContain('有机高山绿茶 250g')
   })
 
-  it('a reply that is not a product shows the error view', async () => {
+  it.each([
+    ['a text', 'oops'],
+    ['no payload', null],
+    ['an empty record', {}],
+  ])('a reply that is not a product (%s) shows the error view', async (_case, payload) => {
     scriptServer(null)
-    mem().transport.on('GET', API.product, ok('oops'))
+    mem().transport.on('GET', API.product, ok(payload))
     const app = await openGoods()
     expect(page(app)).toContain('商品信息有误')
   })
@@ -226,7 +235,11 @@ describe('loading', () => {
   })
 
   it('the intro is sanitised: its script and handlers never reach the page', async () => {
-    scriptServer(makeGoods({ intro: '<p onclick="alert(1)">图文</p><script>alert(2)</script><img src="https://cdn.example/i.png">' }))
+    scriptServer(
+      makeGoods({
+        intro: '<p onclick="alert(1)">图文</p><script>alert(2)</script><img src="https://cdn.example/i.png">',
+      }),
+    )
     const app = await openGoods()
     const html = app.top().find('.intro').html()
     expect(html).toContain('图文')
@@ -289,14 +302,27 @@ describe('standard layout', () => {
     scriptServer(
       makeGoods({
         canReceiveCoupon: [
-          { id: 601, title: '满减', type: 1, at_least: '100.00', money: '10.00', start_time: 0, end_time: 2e9 },
+          {
+            id: 601,
+            title: '满减',
+            type: 1,
+            at_least: '100.00',
+            money: '10.00',
+            start_time: 0,
+            end_time: 2e9,
+          },
           { id: 602, title: '折扣', type: 2, at_least: 100, discount: 85, start_time: 0, end_time: 2e9 },
         ],
         fullGive: { rules: [{ price: 199, discount: 0, free_shipping: 1, give_point: 0 }] },
       }),
     )
     const app = await openGoods()
-    expect(app.top().findAll('.tag--coupon').map((t) => t.text())).toEqual(['满100.00减10.00', '满100打8.5折'])
+    expect(
+      app
+        .top()
+        .findAll('.tag--coupon')
+        .map((t) => t.text()),
+    ).toEqual(['满100.00减10.00', '满100打8.5折'])
     expect(app.top().find('.tag--give').text()).toBe('满减送')
     expect(app.top().find('.row__rule').text()).toBe('满199可得免邮，')
     expect(document.body.textContent).not.toContain('折扣')
@@ -376,7 +402,10 @@ describe('review box', () => {
     expect(rows[0].findAll('.review__star')).toHaveLength(2)
     expect(rows[1].findAll('.review__cover')).toHaveLength(1)
     await tap(app, '.review-box__all')
-    expect(app.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shop/evaluate/list', query: { goods_id: '101' } })
+    expect(app.nav.getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/shop/evaluate/list',
+      query: { goods_id: '101' },
+    })
   })
 
   it('a failed review request leaves no box', async () => {
@@ -445,12 +474,16 @@ describe('store layout', () => {
     expect(app.top().find('.store-info .step--minus').exists()).toBe(false)
   })
 
-  it('the plus icon adds the first SKU; the minus and number appear from the cart\'s answer', async () => {
+  it("the plus icon adds the first SKU; the minus and number appear from the cart's answer", async () => {
     scriptStore()
     mem().transport.on('POST', API.cartCreate, ok(storeSummary(1)))
     const app = await openGoods('/pages/shop/goods?id=107')
     await tap(app, '.store-info .step--plus')
-    expect(fields(mem().transport.sent(API.cartCreate)[0])).toEqual({ store_id: '21', sku_id: '1071', num: '1' })
+    expect(fields(mem().transport.sent(API.cartCreate)[0])).toEqual({
+      store_id: '21',
+      sku_id: '1071',
+      num: '1',
+    })
     expect(app.top().find('[data-test="cart-product-number"]').text()).toBe('1')
     expect(app.top().find('.store-info .step--minus').exists()).toBe(true)
   })
@@ -459,7 +492,10 @@ describe('store layout', () => {
     scriptStore()
     const app = await openGoods('/pages/shop/goods?id=107')
     await tap(app, '.merchant-card')
-    expect(app.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'merchantPackages/pages/store', query: { id: '21' } })
+    expect(app.nav.getCurrentPages().at(-1)).toMatchObject({
+      route: 'merchantPackages/pages/store',
+      query: { id: '21' },
+    })
   })
 
   it.each([

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok } from '@/platform/memory'
+import { fail, ok, type Reply } from '@/platform/memory'
 import { mem } from '@/test/platform'
 import { mountApp } from '@/test/pages'
 import { getCache, setCache } from '@/common/cache'
-import { startPullDownRefresh } from '@/platform'
+import { startPullDownRefresh, TransportError } from '@/platform'
 
 const PAGES = '/api/v1/pages'
 const PG_TIMES = '/api/inv-shop/v1/marketing/wholesale/pg-times'
@@ -138,6 +138,39 @@ describe('the layout', () => {
     expect(app.top().find('.navbar').exists()).toBe(true)
     held.resolve(ok(makeLayout()))
     await app.flush()
+  })
+})
+
+describe('a first load that leaves nothing to draw', () => {
+  it.each<[string, Reply, string]>([
+    ['a network failure', new TransportError('network', 'network failure'), '加载失败，下拉刷新重试'],
+    ['a failed code', fail(500, '服务繁忙'), '加载失败，下拉刷新重试'],
+    ['no payload', ok(null), '加载失败，下拉刷新重试'],
+    ['a layout without blocks', ok({ style: 'red' }), '暂无内容，下拉刷新重试'],
+  ])(
+    '%s says so on the page, and a pull-down that brings the layout clears it',
+    async (_case, reply, note) => {
+      script()
+      mem().transport.on('GET', PAGES, reply)
+      const app = await openHome()
+      expect(app.top().find('.load-failed').text()).toBe(note)
+      expect(app.nav.top()?.refreshing.value).toBe(false)
+      mem().transport.on('GET', PAGES, ok(makeLayout()))
+      startPullDownRefresh()
+      await app.flush()
+      expect(app.top().find('.load-failed').exists()).toBe(false)
+      expect(app.top().find('.search-bar').exists()).toBe(true)
+    },
+  )
+
+  it('says nothing while the first load is out', async () => {
+    script()
+    const held = mem().transport.hold('GET', PAGES)
+    const app = await openHome()
+    expect(app.top().find('.load-failed').exists()).toBe(false)
+    held.resolve(ok(makeLayout()))
+    await app.flush()
+    expect(app.top().find('.load-failed').exists()).toBe(false)
   })
 })
 

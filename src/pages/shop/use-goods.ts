@@ -142,7 +142,8 @@ export function useGoods(parts: GoodsParts) {
     }
     if (run !== productRun) return
     stopPullDownRefresh()
-    if (!isObject(payload)) {
+    // A record without an id names no product: drawing it would show an empty page.
+    if (!isObject(payload) || payload.id === undefined || payload.id === null || payload.id === '') {
       error.value = true
       return
     }

@@ -137,6 +137,12 @@ export function useShopHome() {
     const items = detail.value?.items
     return Array.isArray(items) ? items.filter(isRecord) : []
   })
+  const loadEnded = ref(false)
+  /** What the page says once a load has ended and left it nothing to draw; '' while it has blocks. */
+  const emptyNote = computed(() => {
+    if (!loadEnded.value || blocks.value.length > 0) return ''
+    return detail.value ? '暂无内容，下拉刷新重试' : '加载失败，下拉刷新重试'
+  })
   const navbar = ref<ThemeTarget | null>(null)
   const firstBlock = ref<ThemeTarget | null>(null)
 
@@ -172,6 +178,7 @@ export function useShopHome() {
     } catch {
       // The HTTP client has reported it; the layout shown before stays.
     } finally {
+      loadEnded.value = true
       stopPullDownRefresh()
       platform.feedback.hideLoading()
     }
@@ -223,5 +230,17 @@ export function useShopHome() {
   onUnload(stopCountdowns)
   onScopeDispose(stopCountdowns)
 
-  return { detail, blocks, theme, livestart, liveend, livearr, navbar, firstBlock, getIndex, pg_times }
+  return {
+    detail,
+    blocks,
+    theme,
+    livestart,
+    liveend,
+    livearr,
+    emptyNote,
+    navbar,
+    firstBlock,
+    getIndex,
+    pg_times,
+  }
 }

@@ -4,6 +4,7 @@ import { mem } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 import { getCache, setCache } from '@/common/cache'
 import { useSessionStore } from '@/store'
+import { TransportError } from '@/platform'
 
 const API = {
   index: '/api/inv-shop/v1/member/cart-item/index',
@@ -91,6 +92,18 @@ describe('loading', () => {
     expect(app.top().text()).toContain('购物车还是空的')
     await settle(app)
     expect(mem().feedback.lastToast?.title).toBe('请选择商品')
+  })
+
+  it.each([
+    ['a failed code', fail(500, '服务繁忙')],
+    ['a network failure', new TransportError('network', 'network failure')],
+  ])('%s on the first load says so on the page, not "购物车还是空的"', async (_name, reply) => {
+    mem().transport.on('GET', API.index, reply)
+    const app = await mountApp(CART)
+    expect(rowsOf(app)).toHaveLength(0)
+    expect(app.top().find('.load-failed').text()).toBe('加载失败，请返回后重新进入')
+    expect(app.top().text()).not.toContain('购物车还是空的')
+    expect(mem().feedback.loading).toBeNull()
   })
 
   it('before the first reply the total reads 0', async () => {

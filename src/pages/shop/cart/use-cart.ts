@@ -61,6 +61,8 @@ export function useCart() {
   /** The shop cart; the store carts have their own. */
   const type = 1
   const loaded = ref(false)
+  /** The cart never arrived: the page says so rather than show an empty list. */
+  const loadFailed = ref(false)
   let deleting = false
   let pushing = false
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
@@ -88,6 +90,7 @@ export function useCart() {
       payload = res.data?.data
     } catch {
       // The HTTP client has reported it; the list stays as it was.
+      loadFailed.value = !loaded.value
       return
     }
     const rows = Array.isArray(payload)
@@ -95,6 +98,7 @@ export function useCart() {
       : []
     list.value = rows.map(toLine)
     loaded.value = true
+    loadFailed.value = false
     // Select-all from an unset state: every line on sale ends selected.
     selectAll.value = false
     toggleAll()
@@ -176,6 +180,7 @@ export function useCart() {
     selectAll,
     totalPrice,
     empty,
+    loadFailed,
     onSale,
     toggleAll,
     toggleLine,

@@ -579,6 +579,19 @@ describe('opening the checkout', () => {
     expect(rowText(app, '快递选择')).toBe('圆通速递')
   })
 
+  it.each([
+    ['a failed first preview', fail(500, '预览失败')],
+    ['a first preview without goods', ok(null)],
+  ])('%s says so on the page; the next show that brings goods clears it', async (_case, reply) => {
+    mem().transport.on('GET', PREVIEW, reply, { times: 1 })
+    const app = await open(specUrl())
+    expect(app.top().find('.load-failed').text()).toBe('加载失败，请返回后重新进入')
+    scriptPreview()
+    await visitAndReturn(app, '/pages/member/address/select')
+    expect(app.top().find('.load-failed').exists()).toBe(false)
+    expect(app.top().findAll('.order-goods').length).toBeGreaterThan(0)
+  })
+
   it('draws a malformed preview as an empty checkout', async () => {
     mem().transport.on('GET', PREVIEW, ok({ products: 'x', preview: null, company: {}, coupons: [null, 3] }))
     const app = await open(specUrl())

@@ -56,6 +56,8 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
   const invoiceTitle = shallowRef<InvoiceTitle | null>(null)
   const buyerMessage = ref('')
   const busy = ref(false)
+  /** No preview with goods has arrived: the page says so rather than offer an empty order. */
+  const loadFailed = ref(false)
 
   const mode = computed<DeliveryMode | null>(() => modes.value[modeIndex.value] ?? null)
   const pickupPoint = computed(() => checkout.value?.pickupPoints[pickupIndex.value])
@@ -93,10 +95,12 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
       const next = readCheckout(res.data?.data)
       keepChoices(next)
       checkout.value = next
+      loadFailed.value = next.lines.length === 0
       rmCache(CACHE_KEYS.cartNum)
       apply(next)
     } catch {
       // The HTTP client has reported it; the page keeps the preview it had.
+      if (seq === previewSeq) loadFailed.value = !checkout.value?.lines.length
     }
   }
 
@@ -222,6 +226,7 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
     invoiceTitle,
     buyerMessage,
     busy,
+    loadFailed,
     goods,
     shipping,
     couponMoney,
