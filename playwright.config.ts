@@ -26,6 +26,9 @@ export default defineConfig({
   outputDir: 'test-results',
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // One demo server holds one shared, changing state (orders get paid, carts grow): spec files
+  // run one after another so that none sees another's half-done changes.
+  workers: 1,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
