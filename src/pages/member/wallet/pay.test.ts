@@ -93,6 +93,13 @@ describe('what the centre shows', () => {
     expect(app.top().find('.pay-summary__state').exists()).toBe(false)
   })
 
+  it('an order view whose amounts are not amounts still draws, as ￥0.00', async () => {
+    const app = await openCentre({ pay_money: {} as never, account: { user_money: [] as never } })
+    expect(app.top().find('.pay-summary__amount').text()).toBe('￥0.00')
+    expect(rowCodes(app)).toEqual(['wechat', 'gd', 'Alipay', 'gd1', 'default', 'integral'])
+    expect(payButton(app).text()).toBe('确定支付')
+  })
+
   it('"订单详情" opens the detail of this order', async () => {
     const app = await openCentre({ order_status: 1 })
     await tap(app, '.pay-centre__detail')

@@ -28,6 +28,11 @@ const METHODS = ['wechat', 'gd', 'Alipay', 'gd1', 'default', 'integral'] as cons
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** An amount as it arrives; anything but a number or a text (a malformed reply) counts as 0. */
+function amountOf(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : 0
+}
+
 export function detailUrl(id: string): string {
   return withQuery(ORDER_DETAIL_ROUTE, { id })
 }
@@ -84,13 +89,13 @@ export function usePayCentre() {
     group: 'order',
     target: () =>
       id.value ? { orderId: id.value, lineOrderId: orderLines(order.value)[0]?.order_id ?? undefined } : null,
-    amount: () => order.value?.pay_money ?? 0,
+    amount: () => amountOf(order.value?.pay_money),
     methods: METHODS,
     // The balance is chosen when the page opens, whether or not its row is offered.
     initial: 'default',
     balances: () => ({
-      user_money: order.value?.account?.user_money,
-      user_integral: member.value?.account?.user_integral,
+      user_money: amountOf(order.value?.account?.user_money),
+      user_integral: amountOf(member.value?.account?.user_integral),
     }),
     successStep: (kind: PayKind) => {
       // The balances changed: the member record is read afresh on the next page that needs it.
@@ -119,7 +124,7 @@ export function usePayCentre() {
   const channel = computed(() => isChannelOrder(order.value))
   const rows = computed(() => payRows(order.value, member.value?.account?.user_integral))
   const paying = computed(() => payment.busy.value || rereading.value)
-  const amount = computed(() => order.value?.pay_money ?? 0)
+  const amount = computed(() => amountOf(order.value?.pay_money))
 
   async function pay(): Promise<void> {
     if (rereading.value) return
