@@ -212,6 +212,11 @@ describe('what the detail shows', () => {
     expect(app.top().find('.order-coupon').text()).toBe('优惠券满 199 减 20')
   })
 
+  it('shows no coupon block for a coupon sent as an empty list', async () => {
+    const app = await openDetail({ order_status: 2, coupon: [] as never })
+    expect(app.top().find('.order-coupon').exists()).toBe(false)
+  })
+
   it.each([
     { shipping_type: 1, text: '物流', address: true },
     { shipping_type: 2, text: '门店自提', address: false },
