@@ -353,6 +353,14 @@ describe('group-buy mode', () => {
     expect(mem().transport.requests).toHaveLength(0)
   })
 
+  it('a join button refuses a combination no SKU has, rather than report the SKU before it', async () => {
+    const { w } = await open(groupProduct(), { marketingType: 'wholesale' })
+    await pick(w, '海蓝')
+    await tap(w, '手动拼购')
+    expect(toast()).toBe('请选择商品')
+    expect(w.emitted('sureJoin')).toBeUndefined()
+  })
+
   it.each([
     ['a group set with setWholesaleid', (p: GoodsModalInstance) => p.setWholesaleid(9), '&wholesale_id=9'],
     ['a show without group', (p: GoodsModalInstance) => p.show(), ''],

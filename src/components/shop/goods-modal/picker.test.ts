@@ -104,6 +104,12 @@ describe('exchange types', () => {
     [2, 1, 2, ['免费领取'], ['thing_exchange']],
     [1, 2, 2, ['免费领取'], ['thing_exchange']],
     [4, 2, 2, ['免费领取'], ['thing_exchange']],
+    [2, 2, 1, ['免费领取'], ['whole_exchange']],
+    [4, 2, 1, ['免费领取'], ['whole_exchange']],
+    [3, 1, 2, ['免费领取'], ['thing_exchange']],
+    [4, 1, 2, ['免费领取'], ['thing_exchange']],
+    [2, 2, 2, ['免费领取'], ['thing_exchange']],
+    [3, 2, 2, ['免费领取'], ['thing_exchange']],
   ])('point %i, whole %i, thing %i', (point, whole, thing, labels, types) => {
     const product = makeProduct({
       point_exchange_type: point,
