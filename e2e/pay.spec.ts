@@ -60,6 +60,9 @@ test('an unpaid order paid with the balance and the payment password lands on it
   const sheet = page.locator('.pay-password')
   await expect(sheet).toBeVisible()
   await expect(payButton(page)).toHaveText(/支付中/)
+  // The password field stays inside the sheet, its border whole.
+  const [box, field] = await Promise.all([sheet.boundingBox(), sheet.locator('.van-field').boundingBox()])
+  expect(field!.x + field!.width).toBeLessThanOrEqual(box!.x + box!.width)
   await sheet.getByPlaceholder('请输入支付密码').fill('123456')
   await shot(page, 'pay-password-sheet')
   await sheet.getByRole('button', { name: '确定' }).click()
