@@ -93,6 +93,29 @@ describe('what the centre shows', () => {
     expect(app.top().find('.pay-summary__state').exists()).toBe(false)
   })
 
+  it.each([
+    ['a failed reading', fail(404, '订单不存在')],
+    ['no payload', ok(null)],
+    ['a record without an id', ok({})],
+  ])(
+    '%s says so in place of the amount and offers no payment; a reading that brings the order clears it',
+    async (_case, reply) => {
+      mem().transport.on('GET', API.view, reply, { times: 1 })
+      const app = await open(ROUTE)
+      expect(app.top().find('.load-failed').text()).toBe('加载失败，请返回后重新进入')
+      expect(app.top().find('.pay-summary').exists()).toBe(false)
+      expect(payButton(app).exists()).toBe(false)
+      expect(mem().feedback.loading).toBeNull()
+      mem().transport.on('GET', API.view, ok(makeOrder()))
+      setCache('order_change', 1, 60)
+      await app.nav.navigateTo('/pages/shop/error')
+      await app.nav.navigateBack(1)
+      await settle(app)
+      expect(app.top().find('.load-failed').exists()).toBe(false)
+      expect(payButton(app).text()).toBe('确定支付')
+    },
+  )
+
   it('an order view whose amounts are not amounts still draws, as ￥0.00', async () => {
     const app = await openCentre({ pay_money: {} as never, account: { user_money: [] as never } })
     expect(app.top().find('.pay-summary__amount').text()).toBe('￥0.00')

@@ -33,6 +33,9 @@ function amountOf(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : 0
 }
 
+const hasId = (record: Record<string, unknown>) =>
+  record.id !== undefined && record.id !== null && record.id !== ''
+
 export function detailUrl(id: string): string {
   return withQuery(ORDER_DETAIL_ROUTE, { id })
 }
@@ -40,6 +43,8 @@ export function detailUrl(id: string): string {
 export function usePayCentre() {
   const id = ref('')
   const order = shallowRef<OrderRecord | null>(null)
+  /** No order has arrived: the centre says so in place of the methods. */
+  const loadFailed = ref(false)
   const member = shallowRef<MemberRecord | null>(null)
   /** An order reading after a hand-off is out: the pay button waits for it. */
   const rereading = ref(false)
@@ -57,10 +62,12 @@ export function usePayCentre() {
     try {
       const res = await http.get<unknown>('order_view', { id: id.value, simplify: 1 })
       const data = res.data?.data
-      if (mine === latest && isObject(data)) order.value = data
+      // A record without an id is no order: the centre would offer to pay ￥0.00 for nothing.
+      if (mine === latest && isObject(data) && hasId(data)) order.value = data
     } catch {
       // The HTTP client has reported it; the centre keeps what it showed.
     }
+    if (mine === latest) loadFailed.value = !order.value
   }
 
   // Registered before the dispatch's own show handler: both run before the next redraw, so the pay
@@ -159,6 +166,7 @@ export function usePayCentre() {
     closePasswordSheet: () => payment.closePasswordSheet(),
     id,
     order,
+    loadFailed,
     amount,
     status,
     stateLine,

@@ -112,6 +112,22 @@ describe('what the detail shows', () => {
     expect(app.top().find('.order-block').exists()).toBe(false)
   })
 
+  it.each([
+    ['a failed reading', fail(404, '订单不存在')],
+    ['no payload', ok(null)],
+    ['a record without an id', ok({})],
+  ])('%s says so on the page; a pull-down that brings the order clears it', async (_case, reply) => {
+    mem().transport.on('GET', API.view, reply, { times: 1 })
+    const app = await open(ROUTE)
+    expect(app.top().find('.load-failed').text()).toBe('加载失败，下拉刷新重试')
+    expect(app.top().find('.order-block').exists()).toBe(false)
+    mem().transport.on('GET', API.view, ok(makeOrder()))
+    app.nav.pullDownRefresh(app.nav.top()!)
+    await settle(app)
+    expect(app.top().find('.load-failed').exists()).toBe(false)
+    expect(app.top().find('.order-block').exists()).toBe(true)
+  })
+
   it('shows "付款剩余时间：" with no time for a close_time of 0', async () => {
     const app = await openDetail({ close_time: 0 })
     expect(app.top().find('.order-block__left').text()).toBe('付款剩余时间：')

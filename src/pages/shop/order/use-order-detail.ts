@@ -68,6 +68,8 @@ export function useOrderDetail(refs: OrderDetailRefs) {
   const deleteLoading = ref(false)
   const takeLoading = ref(false)
   const modalName = ref('')
+  /** No order has arrived: the page says so, and a pull-down asks again. */
+  const loadFailed = ref(false)
   let drawing = false
   // A reading asked for before the last change of the record is dropped when it answers.
   let latest = 0
@@ -85,7 +87,8 @@ export function useOrderDetail(refs: OrderDetailRefs) {
       const res = await http.get<unknown>('order_view', { id: id.value })
       const data = res.data?.data
       if (mine !== latest) return
-      if (isObject(data)) {
+      // A record without an id is no order: drawn, it would be a detail of nothing.
+      if (isObject(data) && data.id !== undefined && data.id !== null && data.id !== '') {
         detail.value = data
         await nextTick()
         fillAddress()
@@ -94,6 +97,7 @@ export function useOrderDetail(refs: OrderDetailRefs) {
       // The HTTP client has shown why; the screen stays as it was.
     } finally {
       stopPullDownRefresh()
+      if (mine === latest) loadFailed.value = !detail.value
     }
   }
 
@@ -277,6 +281,7 @@ export function useOrderDetail(refs: OrderDetailRefs) {
     theme,
     id,
     detail,
+    loadFailed,
     closeLoading,
     deleteLoading,
     takeLoading,
