@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ok } from '@/platform/memory'
 import { mem } from '@/test/platform'
+import { mountApp } from '@/test/pages'
 import { isNavigationController } from '@/platform/navigation'
 import { dispatchNodeNameLikeBrowsers } from '@/common/test-support'
 import { useSessionStore } from '@/store'
@@ -478,5 +479,33 @@ describe('measuring a card carousel', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(w.find('.course-view').exists()).toBe(true)
     expect(height(w)).toContain('height: 260px')
+  })
+
+  it('a home drawn under another page measures its carousels once it shows', async () => {
+    // Only what is on screen is laid out: a card on a covered page measures 0.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const covered = !!this.closest('[style*="display: none"]')
+      const h = !covered && this.classList.contains('default-view') ? 301.7 : 0
+      return { x: 0, y: 0, width: 100, height: h, top: 0, left: 0, right: 100, bottom: h, toJSON: () => ({}) }
+    })
+    const t = mem().transport
+    t.on('GET', '/api/v1/site/config', ok({ module: [] }))
+    t.on('GET', '/api/inv-shop/v1/marketing/wholesale/pg-times', ok(null))
+    t.on('GET', '/api/rf-article/article-single/view', ok({ id: 1, title: '关于', content: '' }))
+    t.on(
+      'GET',
+      '/api/v1/pages',
+      ok({ style: 'red', items: [block('wholesale', { type: 'swiper', column_num: 2 }, { list: groups(2) })] }),
+    )
+    const app = await mountApp('/pages/shop/index')
+    const carousel = () => app.wrapper.find('.card-swiper').attributes('style')
+    // The login page a logged-out launch opens over the home.
+    await app.nav.navigateTo('/pages/site/about')
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(carousel()).toContain('height: 260px')
+    await app.nav.navigateBack(1)
+    await app.flush()
+    expect(carousel()).toContain('height: 321px')
   })
 })

@@ -1,7 +1,7 @@
 // What the page-layout blocks share: reading a loose block record, the link openers the layout's
 // links go through, and the measuring that sizes a block's card carousel to its first card.
 import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { onShow, platform } from '@/platform'
 import { isKnownRoute } from '@/pages'
 import { parseUrl } from '@/common/url'
 import { goKf } from '@/app/customer-service'
@@ -207,15 +207,25 @@ export function useCarouselMeasure(root: Ref<HTMLElement | null>, bottom: () => 
   const swiperHeight = ref(DEFAULT_SWIPER_HEIGHT)
   const swiperCur = ref(0)
 
+  /** The card was there but not laid out (its page was covered): measure when the page shows. */
+  let unmeasured = false
+
   async function measure(): Promise<void> {
     await nextTick()
     const card = root.value?.querySelector(`.${CAROUSEL_ITEM_CLASS} .default-view`)
     if (!card) return
     const height = Math.floor(card.getBoundingClientRect().height)
     // A page that is not on top is not laid out: its cards measure 0 and say nothing.
-    if (!Number.isFinite(height) || height <= 0) return
+    unmeasured = !Number.isFinite(height) || height <= 0
+    if (unmeasured) return
     swiperHeight.value = `${height + bottom()}px`
   }
+
+  // A home drawn under another page (the login page opened at launch) would otherwise keep 260 px
+  // until its carousel next moves, and for ever when it has too few cards to move.
+  onShow(() => {
+    if (unmeasured) void measure()
+  })
 
   function onCarouselChange(index: number): void {
     swiperCur.value = index
