@@ -102,6 +102,24 @@ test('the cart: a quantity change, ticking lines and the total of the ticked one
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
 
+test('a refused quantity change puts the stepper back to what the server holds', async ({ page }) => {
+  const errors = trackErrors(page)
+  await page.route('**/member/cart-item/update-num**', (route) =>
+    route.fulfill({ json: { code: 422, msg: '库存不足', data: null } }),
+  )
+  await openApp(page, CART)
+  const first = page.locator('.cart-line:not(.is-off)').first()
+  await expect(first).toBeVisible()
+  const qty = await first.locator('.van-stepper__input').inputValue()
+  const before = await total(page).innerText()
+  await first.locator('.van-stepper__plus').click()
+  await expect(page.getByText('库存不足')).toBeVisible()
+  await expect(first.locator('.van-stepper__input')).toHaveValue(qty)
+  await expect(total(page)).toHaveText(before)
+  await shot(page, 'cart-refused-quantity')
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
 test('the coupon centre: receive a coupon, then the used and expired tabs', async ({ page }) => {
   const errors = trackErrors(page)
   await openApp(page, '/pages/shop/marketing/coupon')
