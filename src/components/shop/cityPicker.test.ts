@@ -185,6 +185,21 @@ describe('cityPicker', () => {
     expect(field(wrapper)).toBe('北京市/北京市/东城区')
   })
 
+  it('takes the cities still on their way when the member confirms, and the first of their areas', async () => {
+    serveTree()
+    const selection = sel(440000, 440300, 440305)
+    const { wrapper } = await mountPicker(selection)
+    await openPicker(wrapper)
+    const cities = mem().transport.hold('GET', CITY)
+    await scrollTo(wrapper, 0, '浙江省')
+    await tapToolbar(wrapper, 'confirm')
+
+    cities.resolve(ok(childrenOf(330000)))
+    await flushPromises()
+    expect(selection).toEqual(sel(330000, 330100, 330106))
+    expect(field(wrapper)).toBe('浙江省/杭州市/西湖区')
+  })
+
   it('leaves a column empty when its load fails, and its title out of the field', async () => {
     mem().transport.on('GET', CITY, serve)
     mem().transport.on('GET', CITY, { statusCode: 500, data: '' }, { times: 1 })

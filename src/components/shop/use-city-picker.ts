@@ -155,7 +155,9 @@ export function useCityPicker(): CityPicker {
       // The HTTP client has shown why; the column stays empty.
       failed = true
     }
-    const current = sets.filter((s) => s.latest[col] === token)
+    // Every set still waiting for this load, also the confirmed one when the member confirmed the
+    // draft while this reply was on its way.
+    const current = [confirmed, draft].filter((s) => s.latest[col] === token)
     for (const set of current) set.latest[col] = null
     if (failed || !current.length) return null
     const at = pickRow(list)
