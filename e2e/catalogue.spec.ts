@@ -78,6 +78,46 @@ test('a category opens the goods list of its sub-category', async ({ page }) => 
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
 
+/** A downward touch drag of `dy` pixels from a point, as a finger makes it. */
+async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + at }] })
+  await touch('touchStart', 0)
+  for (let at = 20; at <= dy; at += 20) await touch('touchMove', at)
+  await touch('touchEnd', dy)
+  await cdp.detach()
+}
+
+for (const column of ['.category-browser__nav', '.category-browser__main']) {
+  test(`a category column (${column}) scrolled down: a downward drag scrolls it back, the pull-down stays out`, async ({
+    page,
+  }) => {
+    // More rows than the phone's screen holds, so both columns scroll.
+    const categories = Array.from({ length: 30 }, (_, i) => ({
+      id: i + 1,
+      title: `分类${i + 1}`,
+      child: Array.from({ length: 45 }, (_, j) => ({ id: (i + 1) * 100 + j, title: `子类${j}`, cover: '' })),
+    }))
+    let asked = 0
+    await page.route('**/api/inv-shop/v1/product/cate/index*', (route) => {
+      asked += 1
+      return route.fulfill({ json: { code: 200, message: 'ok', data: categories } })
+    })
+    await openApp(page, '/pages/shop/category')
+    const box = topPage(page).locator(column)
+    await expect(topPage(page).getByRole('tab')).toHaveCount(30)
+    await box.evaluate((el) => el.scrollTo(0, 400))
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+    const { x, y, width } = (await box.boundingBox())!
+    await drag(page, x + width / 2, y + 120, 200)
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeLessThan(300)
+    await expect(page.locator('.van-pull-refresh__loading')).toHaveCount(0)
+    expect(asked).toBe(1)
+    await expect(topPage(page).getByRole('tab')).toHaveCount(30)
+  })
+}
+
 test('the flash-sale page lists its slots and the goods of the chosen one', async ({ page }) => {
   const errors = trackErrors(page)
   await openApp(page, '/pages/shop/marketing/discount')

@@ -112,6 +112,37 @@ describe('the two columns', () => {
     expect(app.top().findAll('[role="tab"]')[index].attributes('aria-selected')).toBe('true')
   })
 
+  it.each(['.category-browser__nav', '.category-browser__main'])(
+    'a downward drag on %s scrolled down stays with the column; at its top it pulls the page down',
+    async (column) => {
+      mem().transport.on('GET', API.cate, ok(CATEGORIES))
+      const app = await open('/pages/shop/category')
+      const el = app.top().find(column)
+      const drag = async () => {
+        // happy-dom leaves the window's scrollTop undefined, which the pull-down would read as
+        // a page scrolled down; the page itself never scrolls here.
+        const win = document.defaultView!
+        Object.defineProperty(win, 'scrollTop', { configurable: true, value: 0 })
+        try {
+          await el.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+          await el.trigger('touchmove', { touches: [{ clientX: 0, clientY: 200 }] })
+          await el.trigger('touchend')
+        } finally {
+          Reflect.deleteProperty(win, 'scrollTop')
+        }
+        await settle(app)
+      }
+      Object.defineProperty(el.element, 'scrollTop', { configurable: true, value: 240 })
+      await drag()
+      expect(sentFields(API.cate)).toHaveLength(1)
+      expect(app.top().findAll('[role="tab"]')).toHaveLength(CATEGORIES.length)
+
+      Object.defineProperty(el.element, 'scrollTop', { configurable: true, value: 0 })
+      await drag()
+      expect(sentFields(API.cate)).toHaveLength(2)
+    },
+  )
+
   it('shows only the current category’s children; one without any says so', async () => {
     mem().transport.on('GET', API.cate, ok(CATEGORIES))
     const app = await open('/pages/shop/category')
