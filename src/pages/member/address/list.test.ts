@@ -116,6 +116,8 @@ describe('address list and select pages', () => {
     expect(app.nav.top()?.route).toBe('pages/member/address/edit')
     expect(app.nav.top()?.query).toEqual({ id: 'a&b' })
     expect(getCache('address_edit')).toEqual(address)
+    vi.setSystemTime(new Date('2024-05-01T10:04:59'))
+    expect(getCache('address_edit')).toEqual(address)
     vi.setSystemTime(new Date('2024-05-01T10:05:01'))
     expect(getCache('address_edit')).toBeNull()
   })

@@ -66,6 +66,10 @@ describe('invoice select page', () => {
     expect(app.nav.top()?.route).toBe('pages/member/invoice/edit')
     expect(app.nav.top()?.query).toEqual({ id: '402' })
     expect(getCache('invoice_edit')).toEqual(title)
+    vi.setSystemTime(new Date('2024-05-01T10:04:59'))
+    expect(getCache('invoice_edit')).toEqual(title)
+    vi.setSystemTime(new Date('2024-05-01T10:05:01'))
+    expect(getCache('invoice_edit')).toBeNull()
   })
 
   it('deletes with the id in the query, drops the list, a pick of that title, and reloads', async () => {
