@@ -90,20 +90,17 @@ describe('address form checks', () => {
     expect(saves()).toHaveLength(0)
   })
 
-  it.each([
-    [{ province_id: 0 }],
-    [{ city_id: 0 }],
-    [{ area_id: 0 }],
-    [{ area_id: '0' }],
-    [{ city_id: -1 }],
-  ])('refuses a stored address whose region lacks a part (%o)', async (region) => {
-    serveRegions()
-    setCache('address_edit', makeAddress({ id: 306, ...region }), 300)
-    const app = await mountApp(`${EDIT}?id=306`)
-    await submit(app)
-    expect(toastTitles()).toEqual(['请选择所在地区'])
-    expect(saves()).toHaveLength(0)
-  })
+  it.each([[{ province_id: 0 }], [{ city_id: 0 }], [{ area_id: 0 }], [{ area_id: '0' }], [{ city_id: -1 }]])(
+    'refuses a stored address whose region lacks a part (%o)',
+    async (region) => {
+      serveRegions()
+      setCache('address_edit', makeAddress({ id: 306, ...region }), 300)
+      const app = await mountApp(`${EDIT}?id=306`)
+      await submit(app)
+      expect(toastTitles()).toEqual(['请选择所在地区'])
+      expect(saves()).toHaveLength(0)
+    },
+  )
 })
 
 describe('saving an address', () => {
