@@ -90,6 +90,19 @@ describe('slots', () => {
     expect(mem().transport.sent(API.slotGoods)).toEqual([])
   })
 
+  it('a failed first slot list says so, and a pull-down that brings the slots clears it', async () => {
+    mem().transport.on('GET', API.slots, new TransportError('network', 'offline'), { times: 1 })
+    const app = await open()
+    expect(app.top().find('.load-failed').text()).toBe('加载失败，下拉刷新重试')
+    expect(app.nav.top()?.refreshing.value).toBe(false)
+    mem().transport.on('GET', API.slots, ok(SLOTS))
+    mem().transport.on('GET', API.slotGoods, ok(items(2)))
+    await pullDown(app)
+    expect(app.top().find('.load-failed').exists()).toBe(false)
+    expect(tabs(app)).toHaveLength(4)
+    expect(goodsRows(app)).toHaveLength(2)
+  })
+
   it('a failed slot list keeps the slots shown before', async () => {
     mem().transport.on('GET', API.slots, ok(SLOTS), { times: 1 })
     mem().transport.on('GET', API.slotGoods, ok(items(2)))
@@ -98,6 +111,7 @@ describe('slots', () => {
     await pullDown(app)
     expect(tabs(app)).toHaveLength(4)
     expect(goodsRows(app)).toHaveLength(2)
+    expect(app.top().find('.load-failed').exists()).toBe(false)
     expect(app.nav.top()?.refreshing.value).toBe(false)
   })
 })

@@ -49,6 +49,8 @@ export function useDiscount() {
   const TabCur = ref(0)
   /** Where the tab strip is scrolled to; a new object each time, so the same offset scrolls again. */
   const scrollLeft = shallowRef({ left: 0 })
+  /** The slot list could not be read and none is shown: the page says so instead of staying blank. */
+  const loadFailed = ref(false)
   /** The slot whose goods are listed; '' when there is none. */
   const slotId = ref('')
   let indexGeneration = 0
@@ -76,13 +78,17 @@ export function useDiscount() {
       if (mine !== indexGeneration) return
       const list = listOf<DiscountSlot>(res.data?.data)
       slots.value = list
+      loadFailed.value = false
       TabCur.value = 0
       scrollLeft.value = { left: 0 }
       stopPullDownRefresh()
       startGoods(list[0]?.id)
     } catch {
       // The HTTP client has shown its toast; the slots shown before, if any, stay.
-      if (mine === indexGeneration) stopPullDownRefresh()
+      if (mine === indexGeneration) {
+        stopPullDownRefresh()
+        loadFailed.value = slots.value === null
+      }
       platform.feedback.hideLoading()
     }
   }
@@ -107,6 +113,7 @@ export function useDiscount() {
   return {
     theme,
     slots,
+    loadFailed,
     TabCur,
     scrollLeft,
     list: goods.list,
