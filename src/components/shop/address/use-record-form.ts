@@ -49,7 +49,12 @@ export function useRecordForm<T extends { id?: RecordId }>(options: RecordFormOp
   })
 
   async function onSubmit(): Promise<void> {
-    if (busy.value || lost.value) return
+    if (busy.value) return
+    // Still on the page (nothing below to go back to): say again why nothing can be sent.
+    if (lost.value) {
+      showErrorModal('参数有误')
+      return
+    }
     const problem = options.problem()
     if (problem) {
       showError(problem)

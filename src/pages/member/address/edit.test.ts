@@ -227,5 +227,6 @@ describe('editing an address', () => {
     expect(mem().transport.sent(API.city)).toHaveLength(0)
     await submit(app)
     expect(saves()).toHaveLength(0)
+    expect(mem().feedback.modals.map((m) => m.content)).toEqual(['参数有误', '参数有误'])
   })
 })

@@ -142,5 +142,6 @@ describe('invoice form', () => {
     await titleInput(app).setValue('某公司')
     await submit(app)
     expect(saves()).toHaveLength(0)
+    expect(mem().feedback.modals.map((m) => m.content)).toEqual(['参数有误', '参数有误'])
   })
 })
