@@ -89,9 +89,11 @@ describe('loading and the cache', () => {
     const app = await open('/pages/shop/category')
     expect(app.nav.top()?.refreshing.value).toBe(false)
     expect(getCache('category_1')).toBeNull()
+    expect(app.top().find('.hint').text()).toBe('加载失败，下拉刷新重试')
     mem().transport.on('GET', API.cate, ok(CATEGORIES))
     await pullDown(app)
     expect(app.top().findAll('[role="tab"]')).toHaveLength(CATEGORIES.length)
+    expect(app.top().text()).not.toContain('加载失败')
   })
 })
 

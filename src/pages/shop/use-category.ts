@@ -47,12 +47,15 @@ export function useCategory(type: CategoryType) {
   /** Where the left column is scrolled to; replaced on every choice so the same offset scrolls again. */
   const verticalNavTop = shallowRef({ top: 0 })
   const loading = ref(false)
+  /** The last load failed: the empty browser says so rather than that there are no categories. */
+  const failed = ref(false)
   let generation = 0
 
   async function getCategory(): Promise<void> {
     const mine = ++generation
     list.value = []
     loading.value = true
+    failed.value = false
     const data = type === 1 ? { type: 1, mer_id: 0 } : { type: 2 }
     try {
       const res = await http.get<unknown>('product_cate', data)
@@ -64,6 +67,7 @@ export function useCategory(type: CategoryType) {
       platform.feedback.hideLoading()
     } catch {
       // The HTTP client has shown its toast; the list stays empty and nothing is cached.
+      if (mine === generation) failed.value = true
     } finally {
       if (mine === generation) {
         loading.value = false
@@ -99,5 +103,5 @@ export function useCategory(type: CategoryType) {
   })
   onPullDownRefresh(() => void getCategory())
 
-  return { theme, list, tabCur, verticalNavTop, loading, TabSelect, goCategoryList, goSearch }
+  return { theme, list, tabCur, verticalNavTop, loading, failed, TabSelect, goCategoryList, goSearch }
 }
