@@ -48,8 +48,10 @@ export function useRecordBook<T extends { id?: RecordId }>(options: RecordBookOp
   async function reload(): Promise<void> {
     try {
       const res = await http.get<unknown>(options.endpoint, { page: 1 })
-      const rows = options.parse(res.data?.data)
-      setCache(options.cache.list, rows, options.listLifetime)
+      const raw = res.data?.data
+      const rows = options.parse(raw)
+      // A reply without a list must not stand for an empty book for an hour: the next show asks again.
+      if (Array.isArray(raw)) setCache(options.cache.list, rows, options.listLifetime)
       list.value = rows
       loaded.value = true
     } catch {

@@ -77,6 +77,24 @@ describe('address list and select pages', () => {
     expect(app.nav.top()?.refreshing.value).toBe(false)
   })
 
+  it.each([null, { rows: [] }, '[]'])(
+    'keeps no list for an hour from a reply whose data is %j',
+    async (data) => {
+      signIn()
+      mem().transport.on('GET', API.address, ok(data), { times: 1 })
+      const app = await mountApp(LIST)
+      expect(app.top().text()).toContain('暂无收货地址')
+      expect(getCache('address_list')).toBeNull()
+
+      mem().transport.on('GET', API.address, ok([makeAddress()]))
+      await app.nav.navigateTo(BELOW)
+      await app.nav.navigateBack()
+      await app.flush()
+      expect(listAsked()).toBe(2)
+      expect(boxes(app)).toHaveLength(1)
+    },
+  )
+
   it('a pick on the only open page stores it and opens the member centre', async () => {
     signIn()
     const address = makeAddress()
