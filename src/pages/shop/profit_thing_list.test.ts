@@ -123,6 +123,20 @@ describe('signed in', () => {
     expect(ledgerRows(app).map((r) => r.find('.ledger-row__remark').text())).toEqual(['兑换商品'])
   })
 
+  it('an income page that arrives after the switch to 支出 is dropped: the tabs never mix', async () => {
+    signIn()
+    mem().transport.on('GET', API.my, ok(member()))
+    const income = mem().transport.hold('GET', API.credits)
+    const expense = mem().transport.hold('GET', API.credits)
+    const app = await open()
+    await tapText(app, '支出', '[role="tab"]')
+    expense.resolve(ok([makeRow({ id: 9, remark: '兑换商品', num: '-3' })]))
+    await settle(app)
+    income.resolve(ok([makeRow({ id: 1 }), makeRow({ id: 2 })]))
+    await settle(app)
+    expect(ledgerRows(app).map((r) => r.find('.ledger-row__remark').text())).toEqual(['兑换商品'])
+  })
+
   it('"兑换金币" opens the coin-goods zone', async () => {
     signIn()
     mem().transport.on('GET', API.my, ok(member()))

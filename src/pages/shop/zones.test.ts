@@ -68,6 +68,21 @@ describe('zone lists', () => {
     },
   )
 
+  it('a reply to the show before is dropped: a quick return shows page 1 once, not twice', async () => {
+    const before = mem().transport.hold('GET', API.vip)
+    const after = mem().transport.hold('GET', API.vip)
+    const app = await open('/pages/shop/vip_list')
+    app.nav.appHide()
+    app.nav.appShow()
+    await settle(app)
+    after.resolve(ok(products(10, { name: '这一次' })))
+    await settle(app)
+    before.resolve(ok(products(10, { name: '上一次' })))
+    await settle(app)
+    expect(rows(app)).toHaveLength(10)
+    expect(app.top().text()).not.toContain('上一次')
+  })
+
   it('a sold-out row says "售罄" and still opens its goods', async () => {
     const gone = makeProduct({ id: 77, stock: 0 })
     mem().transport.on('GET', API.vip, ok([gone, makeProduct({ stock: 3 })]))
