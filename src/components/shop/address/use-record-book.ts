@@ -31,6 +31,8 @@ export interface RecordBook<T> {
   list: Ref<T[]>
   /** A load has answered (or the cache has); until then an empty list is not "empty". */
   loaded: Ref<boolean>
+  /** The last load failed with nothing on screen: the page says so instead of going blank. */
+  failed: Ref<boolean>
   deleting: Ref<boolean>
   select: (record: T) => void
   edit: (record: T) => void
@@ -41,6 +43,7 @@ export interface RecordBook<T> {
 export function useRecordBook<T extends { id?: RecordId }>(options: RecordBookOptions<T>): RecordBook<T> {
   const list = ref([]) as Ref<T[]>
   const loaded = ref(false)
+  const failed = ref(false)
   const deleting = ref(false)
   // Set by a pick until the page shows again: a second tap must not go back a second page.
   let leaving = false
@@ -54,8 +57,10 @@ export function useRecordBook<T extends { id?: RecordId }>(options: RecordBookOp
       if (Array.isArray(raw)) setCache(options.cache.list, rows, options.listLifetime)
       list.value = rows
       loaded.value = true
+      failed.value = false
     } catch {
       // The HTTP client has reported it; the old list stays.
+      failed.value = !list.value.length
     } finally {
       stopPullDownRefresh()
     }
@@ -70,6 +75,7 @@ export function useRecordBook<T extends { id?: RecordId }>(options: RecordBookOp
     if (Array.isArray(cached)) {
       list.value = options.parse(cached)
       loaded.value = true
+      failed.value = false
       return
     }
     startPullDownRefresh()
@@ -124,5 +130,5 @@ export function useRecordBook<T extends { id?: RecordId }>(options: RecordBookOp
     startPullDownRefresh()
   }
 
-  return { list, loaded, deleting, select, edit, add, remove }
+  return { list, loaded, failed, deleting, select, edit, add, remove }
 }

@@ -77,6 +77,23 @@ describe('address list and select pages', () => {
     expect(app.nav.top()?.refreshing.value).toBe(false)
   })
 
+  it.each([LIST, SELECT])(
+    '%s says a failed first load, and a pull-down that answers clears it',
+    async (route) => {
+      signIn()
+      mem().transport.on('GET', API.address, fail(500, '服务繁忙'), { times: 1 })
+      const app = await mountApp(route)
+      expect(app.top().text()).toContain('加载失败，下拉刷新重试')
+      expect(app.top().text()).not.toContain('暂无收货地址')
+
+      mem().transport.on('GET', API.address, ok([makeAddress()]))
+      app.nav.startPullDownRefresh()
+      await app.flush()
+      expect(boxes(app)).toHaveLength(1)
+      expect(app.top().text()).not.toContain('加载失败')
+    },
+  )
+
   it.each([null, { rows: [] }, '[]'])(
     'keeps no list for an hour from a reply whose data is %j',
     async (data) => {

@@ -26,6 +26,7 @@ export function useAddressBook() {
   return {
     list: book.list,
     loaded: book.loaded,
+    failed: book.failed,
     deleting: book.deleting,
     selectAddress: book.select,
     editAddress: book.edit,

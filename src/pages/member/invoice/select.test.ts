@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/platform/memory'
+import { fail, ok } from '@/platform/memory'
 import { mem } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 import { getCache, setCache } from '@/common/cache'
@@ -41,6 +41,18 @@ describe('invoice select page', () => {
     expect(person.find('.invoice-box__tag').exists()).toBe(false)
     expect(person.find('.invoice-box__kind').text()).toBe('[个人]-')
     expect(app.top().find('.address-bar__button').classes()).toContain('bg-orange')
+  })
+
+  it('says a failed first load until a pull-down answers', async () => {
+    signIn()
+    mem().transport.on('GET', API.invoiceList, fail(500, '服务繁忙'), { times: 1 })
+    const app = await mountApp(SELECT)
+    expect(app.top().text()).toContain('加载失败，下拉刷新重试')
+    mem().transport.on('GET', API.invoiceList, ok([]))
+    app.nav.startPullDownRefresh()
+    await app.flush()
+    expect(app.top().text()).not.toContain('加载失败')
+    expect(app.top().text()).toContain('暂无发票抬头')
   })
 
   it('a pick goes back to the checkout below with the title in "invoice_select"', async () => {

@@ -26,6 +26,7 @@ export function useInvoiceList() {
   return {
     list: book.list,
     loaded: book.loaded,
+    failed: book.failed,
     deleting: book.deleting,
     selectItem: book.select,
     editItem: book.edit,
