@@ -1,9 +1,11 @@
 // The site's pages in a phone browser: feedback with pictures, the notice list into an article,
-// and the region picker on the page that embeds it.
+// the web view with an allowed and a refused address, and the region picker on the page that
+// embeds it.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { STORAGE_PREFIX } from '../src/platform/shared/storage'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -98,6 +100,54 @@ test('the notice list opens an article of the home notice block', async ({ page 
   await expect(page.locator('.article-view__title')).toHaveText('会员积分规则调整说明')
   await shot(page, 'site-article')
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+/** Leaves an address for the web view in the cache, as its openers do just before opening it. */
+async function leaveWebviewUrl(page: Page, url: string) {
+  await page.addInitScript(
+    ({ key, url }) => {
+      localStorage.setItem(
+        key,
+        JSON.stringify({ webview_url: { data: url, expire_time: Date.now() + 600_000 } }),
+      )
+    },
+    { key: STORAGE_PREFIX + 'app_data', url },
+  )
+}
+
+test('the web view shows an allowed page in a frame that cannot reach the app', async ({ page }) => {
+  // https://example.com is an allowed origin of the demo build; its page is played here.
+  await page.route('https://example.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<h1>帮助中心</h1><p id="probe"></p><script>
+        parent.postMessage({ type: 'navigate', url: '/pages/member/index' }, '*');
+        // A sandbox without same-origin rights gives the page an opaque origin of its own.
+        document.getElementById('probe').textContent = self.origin;
+      </script>`,
+    }),
+  )
+  await leaveWebviewUrl(page, 'https://example.com/help')
+  await openApp(page, '/pages/site/webview')
+  const frame = page.frameLocator('iframe')
+  await expect(frame.getByText('帮助中心')).toBeVisible()
+  await expect(frame.locator('#probe')).toHaveText('null')
+  await shot(page, 'site-webview')
+  // The message the page posted moved nothing.
+  expect(await currentRoute(page)).toBe('/pages/site/webview')
+})
+
+test('the web view refuses an address outside the allowed origins and loads nothing', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('evil.example.net')) asked.push(r.url())
+  })
+  await leaveWebviewUrl(page, 'https://evil.example.net/login')
+  await openApp(page, '/pages/site/webview')
+  await expect(page.getByRole('alert')).toContainText('无法打开')
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await shot(page, 'site-webview-refused')
+  expect(asked).toEqual([])
 })
 
 const ADDRESS_EDIT = '/pages/member/address/edit'
