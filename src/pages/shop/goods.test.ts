@@ -260,6 +260,33 @@ describe('standard layout', () => {
     expect(page(app)).toContain('明前头采')
   })
 
+  it('the counter follows the picture on show, also after a reload brings other pictures', async () => {
+    scriptServer()
+    const app = await openGoods()
+    const counter = () => app.top().find('.goods-swiper__counter').text()
+    const turnTo = async (index: number) => {
+      app.top().findComponent({ name: 'van-swipe' }).vm.$emit('change', index)
+      await settle(app)
+    }
+    await turnTo(2)
+    expect(counter()).toBe('3/3')
+    // Fewer pictures: the carousel stops at the last one, and so does the counter.
+    mem().transport.on(
+      'GET',
+      API.product,
+      ok(makeGoods({ covers: ['https://cdn.example/a.png', 'https://cdn.example/b.png'] })),
+    )
+    await pullDown(app)
+    expect(counter()).toBe('2/2')
+    // A failed reload, then a good one: the carousel is drawn afresh from its first picture.
+    mem().transport.on('GET', API.product, fail(500, '出错了'), { times: 1 })
+    await pullDown(app)
+    expect(page(app)).toContain('商品信息有误')
+    mem().transport.on('GET', API.product, ok(makeGoods()))
+    await pullDown(app)
+    expect(counter()).toBe('1/3')
+  })
+
   it.each([
     [{}, ['加入购物车', '立即购买']],
     [{ point_exchange_type: 3, point_exchange: 300 }, ['免费领取']],
