@@ -267,3 +267,20 @@ test('bought at once and paid with WeChat through the sandbox: a failure first, 
   await expect(detail.locator('.order-facts__total')).toHaveText('总额:￥29.90')
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
+
+test('the home keeps room for every picture before it arrives, so nothing jumps as they load', async ({
+  page,
+}) => {
+  // No picture ever arrives: each one shows only the room the page keeps for it.
+  await page.route(/\/demo-assets\/.+\.(svg|png|jpe?g|webp|gif)$/, (route) => route.abort())
+  await openApp(page, ROUTES.home)
+  const home = view(page, ROUTES.home)
+  await expect(home.locator('.page-index--text .rich-text')).toBeAttached()
+  const empty = await home.locator('.shop-home__blocks img').evaluateAll((imgs) =>
+    imgs
+      .filter((img) => img.offsetParent !== null && getComputedStyle(img).visibility !== 'hidden')
+      .filter((img) => img.getBoundingClientRect().height === 0)
+      .map((img) => `${img.closest('[class*="page-index--"]')?.className ?? ''}: ${img.className}`),
+  )
+  expect(empty).toEqual([])
+})

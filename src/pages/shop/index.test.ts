@@ -141,6 +141,40 @@ describe('the layout', () => {
   })
 })
 
+describe('drawing a long layout', () => {
+  const searchBlocks = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      type: 'goodsSearch',
+      config: { placeholder: `搜索${i}` },
+    }))
+
+  it('draws the first four blocks with the first screen and the rest one per task after it', async () => {
+    script({ layout: { style: 'red', items: searchBlocks(7) } })
+    const app = await openHome()
+    expect(app.top().findAll('.search-bar')).toHaveLength(4)
+    expect(app.top().find('.shop-home__blocks').classes()).toContain('is-growing')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.top().findAll('.search-bar')).toHaveLength(5)
+    await vi.runOnlyPendingTimersAsync()
+    await vi.runOnlyPendingTimersAsync()
+    await app.flush()
+    expect(app.top().findAll('.search-bar')).toHaveLength(7)
+    expect(app.top().find('.shop-home__blocks').classes()).not.toContain('is-growing')
+  })
+
+  it('a later layout of the same length is drawn whole at once', async () => {
+    setCache('page-SHOP_HOME', { style: 'red', items: searchBlocks(6) }, 600)
+    script({ layout: { style: 'red', items: searchBlocks(6) } })
+    const app = await openHome()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(app.top().findAll('.search-bar')).toHaveLength(6)
+    startPullDownRefresh()
+    await app.flush()
+    expect(app.top().findAll('.search-bar')).toHaveLength(6)
+  })
+})
+
 describe('a first load that leaves nothing to draw', () => {
   it.each<[string, Reply, string]>([
     ['a network failure', new TransportError('network', 'network failure'), '加载失败，下拉刷新重试'],

@@ -1,6 +1,6 @@
 // The shop home: the server's layout "SHOP_HOME" (cached 600 s), its theme, the group-buy period
 // countdowns that the group-buy block shows, and the share card.
-import { computed, nextTick, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, onScopeDispose, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import {
   onLoad,
   onPullDownRefresh,
@@ -25,6 +25,11 @@ export const LAYOUT_CACHE_KEY = `page-${PAGE_CODE}`
 export const LAYOUT_LIFETIME = 600
 export const HOME_ROUTE = '/pages/shop/index'
 const TICK_MS = 1000
+/**
+ * Blocks drawn with the first screen. The rest follow one per task: a whole layout drawn at once
+ * is one long task that holds back the first paint and the member's first tap.
+ */
+export const FIRST_BLOCKS = 4
 
 export interface PageLayout {
   style?: string
@@ -137,6 +142,22 @@ export function useShopHome() {
     const items = detail.value?.items
     return Array.isArray(items) ? items.filter(isRecord) : []
   })
+  const shownCount = ref(FIRST_BLOCKS)
+  let growTimer: ReturnType<typeof setTimeout> | undefined
+  const shownBlocks = computed(() => blocks.value.slice(0, shownCount.value))
+  const growing = computed(() => shownCount.value < blocks.value.length)
+
+  function growBlocks(): void {
+    clearTimeout(growTimer)
+    if (shownCount.value >= blocks.value.length) return
+    growTimer = setTimeout(() => {
+      shownCount.value += 1
+      growBlocks()
+    }, 0)
+  }
+  watch(blocks, growBlocks)
+  onScopeDispose(() => clearTimeout(growTimer))
+
   const loadEnded = ref(false)
   /** What the page says once a load has ended and left it nothing to draw; '' while it has blocks. */
   const emptyNote = computed(() => {
@@ -233,6 +254,8 @@ export function useShopHome() {
   return {
     detail,
     blocks,
+    shownBlocks,
+    growing,
     theme,
     livestart,
     liveend,
