@@ -2,49 +2,29 @@
 // `npm run size`: gzip sizes of a build (dist/, DIST_DIR or the first argument), read through the
 // build's manifest: what the first screen loads (the entry chunk, its static imports and their
 // CSS) and each page's own lazy chunk. Budgets are flagged; `--strict` makes an overrun exit 1.
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { KB, firstScreen, gzipSizer, readManifest } from './first-screen.mjs'
 
-const KB = 1024
 const BUDGET = { firstJs: 120 * KB, firstCss: 50 * KB, page: 30 * KB }
 const PAGE_SOURCE = /^src\/(pages|collegePackages\/pages|merchantPackages\/pages)\/.+\.vue$/
 
 const args = process.argv.slice(2)
 const strict = args.includes('--strict')
 const distDir = args.find((a) => !a.startsWith('--')) ?? process.env.DIST_DIR ?? 'dist'
-const manifestPath = join(distDir, '.vite', 'manifest.json')
-if (!existsSync(manifestPath)) {
-  console.error(`no build manifest at ${manifestPath}: run "npm run build" first`)
+/** @type {ReturnType<typeof readManifest>} */
+let manifest
+/** @type {ReturnType<typeof firstScreen>} */
+let first
+const gzipSize = gzipSizer(distDir)
+try {
+  manifest = readManifest(distDir)
+  first = firstScreen(distDir, manifest, gzipSize)
+} catch (err) {
+  console.error(err instanceof Error ? err.message : String(err))
   process.exit(1)
-}
-/** @type {Record<string, {file: string, src?: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], css?: string[]}>} */
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
-
-const gz = new Map()
-function gzipSize(file) {
-  if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length)
-  return gz.get(file)
 }
 const kb = (n) => `${(n / KB).toFixed(1).padStart(7)} KB`
 const sum = (files) => [...files].reduce((t, f) => t + gzipSize(f), 0)
-
-/** The chunk keys a chunk pulls in before it runs: itself and its static imports, transitively. */
-function staticClosure(key, seen = new Set()) {
-  if (seen.has(key) || !manifest[key]) return seen
-  seen.add(key)
-  for (const dep of manifest[key].imports ?? []) staticClosure(dep, seen)
-  return seen
-}
-
-const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
-if (!entries.length) {
-  console.error('the manifest names no entry chunk')
-  process.exit(1)
-}
-const first = new Set(entries.flatMap((k) => [...staticClosure(k)]))
-const firstJs = new Set([...first].map((k) => manifest[k].file).filter((f) => f.endsWith('.js')))
-const firstCss = new Set([...first].flatMap((k) => manifest[k].css ?? []))
+const { jsFiles: firstJs, cssFiles: firstCss } = first
 
 let over = 0
 function flag(size, budget) {
@@ -53,8 +33,8 @@ function flag(size, budget) {
   return `  OVER ${kb(budget).trim()}`
 }
 
-const firstJsSize = sum(firstJs)
-const firstCssSize = sum(firstCss)
+const firstJsSize = first.js
+const firstCssSize = first.css
 console.log(`First screen (gzip level 9, KB = 1024 bytes, from ${distDir}/)`)
 console.log(`  JS  ${kb(firstJsSize)}  ${firstJs.size} file(s)${flag(firstJsSize, BUDGET.firstJs)}`)
 for (const f of [...firstJs].sort((a, b) => gzipSize(b) - gzipSize(a)))
