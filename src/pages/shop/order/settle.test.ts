@@ -608,6 +608,14 @@ describe('opening the checkout', () => {
     expect(app.top().findAll('.order-goods').length).toBeGreaterThan(0)
   })
 
+  it('a preview without goods orders nothing: the tap repeats what the page says', async () => {
+    mem().transport.on('GET', PREVIEW, ok({ ...makePreview(), products: [] }))
+    const app = await open(specUrl())
+    await submit(app)
+    expect(mem().feedback.lastToast?.title).toBe('加载失败，请返回后重新进入')
+    expect(sentFields(CREATE)).toEqual([])
+  })
+
   it('draws a malformed preview as an empty checkout', async () => {
     mem().transport.on('GET', PREVIEW, ok({ products: 'x', preview: null, company: {}, coupons: [null, 3] }))
     const app = await open(specUrl())

@@ -1,7 +1,7 @@
 // The channel checkout: one preview at load, an address for every order, the two fixed delivery
 // modes, the first courier counting as none chosen, and channel orders without coin fields.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/platform/memory'
+import { fail, ok } from '@/platform/memory'
 import { getCache, setCache } from '@/common/cache'
 import { mem } from '@/test/platform'
 import {
@@ -186,6 +186,22 @@ describe('channel checkout', () => {
     await submit(again)
     expect(sentFields(CREATE)[0]).toMatchObject({ coupon_id: '702' })
   })
+
+  it.each([
+    ['a failed preview', fail(500, '预览失败')],
+    ['a preview without goods', ok({ ...makePreview(), products: [] })],
+  ])(
+    '%s says so on the page, and a tap on "提交订单" says it again and orders nothing',
+    async (_case, reply) => {
+      mem().transport.on('GET', PREVIEW, reply)
+      const app = await open(URL)
+      expect(app.top().find('.load-failed').text()).toBe('加载失败，请返回后重新进入')
+      await submit(app)
+      expect(mem().feedback.lastToast?.title).toBe('加载失败，请返回后重新进入')
+      expect(sentFields(CREATE)).toEqual([])
+      expect(submitButton(app).attributes('disabled')).toBeUndefined()
+    },
+  )
 
   it('without data shows "商品信息有误" and previews nothing', async () => {
     await open('/pages/shop/order/settle_channel?type=buy_now')

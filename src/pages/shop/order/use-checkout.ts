@@ -182,6 +182,15 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
     return null
   }
 
+  /**
+   * Whether there is an order to send: while the preview is on its way a tap does nothing; once
+   * the page has said that no goods arrived, the tap says it again instead of ordering blind.
+   */
+  function requireGoods(): boolean {
+    if (loadFailed.value) showError('加载失败，请返回后重新进入')
+    return !!checkout.value && !loadFailed.value
+  }
+
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   onScopeDispose(() => clearTimeout(leaveTimer))
 
@@ -240,6 +249,7 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
     chooseCourier,
     chooseInvoiceType,
     invoiceFields,
+    requireGoods,
     requireAddress,
     postOrder,
   }

@@ -48,7 +48,7 @@ export function useSettleChannel(views: CheckoutViews) {
   /** The order request, built afresh from the current choices; null when a check fails. */
   function buildOrder(): RequestData | null {
     const c = checkout.value
-    if (!c) return null
+    if (!core.requireGoods() || !c) return null
     const body: RequestData = {
       is_channel: 1,
       address_id: 0,

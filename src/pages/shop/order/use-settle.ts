@@ -113,7 +113,7 @@ export function useSettle(views: CheckoutViews) {
   /** The order request, built afresh from the current choices; null when a check fails. */
   function buildOrder(): RequestData | null {
     const c = checkout.value
-    if (!c) return null
+    if (!core.requireGoods() || !c) return null
     const q = handOff.value
     const body: RequestData = {
       merchant_id: nonZero(q.merchant_id) ? q.merchant_id : 0,
