@@ -4,12 +4,18 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cspPlugin } from './scripts/csp-plugin.ts'
+import { vantFontPlugin } from './scripts/vant-font-plugin.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), cspPlugin(env)],
+    plugins: [
+      vantFontPlugin(),
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      cspPlugin(env),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { include: ['vant/es', 'vant/es/*/style/index'] },
     build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
