@@ -33,7 +33,7 @@ describe('checkout sums', () => {
     { point: 30, rate: '0.3', goods: '1.00', out: { point: 4, money: '1.00' } },
     { point: 4, rate: '0.3', goods: '1.00', out: { point: 4, money: '1.00' } },
     { point: 3, rate: '0.3', goods: '1.00', out: { point: 3, money: '0.90' } },
-    { point: 30, rate: 1, goods: '19.90', out: { point: 20, money: '19.90' } },
+    { point: 30, rate: '1', goods: '19.90', out: { point: 20, money: '19.90' } },
     { point: 10, rate: '0', goods: '5.00', out: { point: 10, money: '0.00' } },
     { point: 10, rate: '1', goods: '0.00', out: { point: 0, money: '0.00' } },
   ])('$point coins at $rate against $goods', ({ point, rate, goods, out }) => {
