@@ -98,3 +98,53 @@ test('self-pickup hides the address and drops the shipping money', async ({ page
   await expect(view.locator('.settle-money')).not.toContainText('快递费用')
   await shot(page, 'checkout-pickup')
 })
+
+test('a virtual product through the channel checkout: the first courier is no choice while self-pickup is offered', async ({
+  page,
+}) => {
+  const errors = trackErrors(page)
+  await openApp(page, '/pages/shop/goods?id=106')
+  const goods = page.locator('.page-host[data-route="pages/shop/goods"]')
+  await goods.locator('.goods-foot').getByRole('button', { name: '立即进货' }).click()
+  await page
+    .locator('.goods-modal')
+    .getByRole('button', { name: /立即(购买|进货)/ })
+    .click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/shop/order/settle_channel')
+
+  const view = page.locator('.page-host[data-route="pages/shop/order/settle_channel"]')
+  await expect(view.locator('.order-goods')).toContainText('渠道进货·茶叶礼盒套装')
+  await expect(view.getByLabel('抵现金币')).toHaveCount(0)
+  const courier = view.getByRole('button', { name: '快递选择', exact: true })
+  await expect(courier).toContainText('顺丰速运')
+  await view.locator('.settle-footer__submit').click()
+  await expect(page.getByText('请选择物流方式')).toBeVisible()
+  await shot(page, 'checkout-channel')
+
+  await courier.click()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '中通快递' }).click()
+  await expect(courier).toContainText('中通快递')
+  await view.locator('.settle-footer__submit').click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/pages/member/wallet/pay')
+  await expect(page.locator('.page-host[data-route="pages/member/wallet/pay"]')).toContainText('1280.00')
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test('a channel checkout whose preview fails says so, orders nothing, and loads when reopened', async ({
+  page,
+}) => {
+  await page.route('**/order/order/preview**', (route) => route.fulfill({ status: 500, body: '' }))
+  const url = `/pages/shop/order/settle_channel?type=buy_now&data=${encodeURIComponent('{"sku_id":10601,"num":1}')}`
+  await openApp(page, url)
+  const view = page.locator('.page-host[data-route="pages/shop/order/settle_channel"]')
+  await expect(view.getByText('加载失败，请返回后重新进入')).toBeVisible()
+  await view.locator('.settle-footer__submit').click()
+  await expect(page.locator('.van-toast').getByText('加载失败，请返回后重新进入')).toBeVisible()
+  await expect(view.locator('.settle-footer__submit')).toBeEnabled()
+
+  await page.unroute('**/order/order/preview**')
+  await page.reload()
+  await expect(view.locator('.order-goods')).toContainText('渠道进货·茶叶礼盒套装')
+  await expect(view.getByText('加载失败，请返回后重新进入')).toBeHidden()
+})
