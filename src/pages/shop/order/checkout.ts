@@ -197,10 +197,8 @@ export function clampCoins(wanted: number, c: Pick<Checkout, 'coins' | 'maxUsePo
 }
 
 /**
- * The money `point` coins offset at the coin rate. Coins worth more than the goods money offset
- * the goods money itself, never more. The exact share (goods money / rate) is often a fraction of
- * a coin; coins are whole, so the cut keeps the fewest whole coins that still cover that money,
- * and the offset shown, the total and what the server can grant for those coins all agree.
+ * The money `point` coins offset at the coin rate. Coins worth more than the goods money are cut
+ * to the most whole coins the goods money covers, so the offset never exceeds what is paid.
  */
 export function coinOffset(
   point: number,
@@ -208,13 +206,11 @@ export function coinOffset(
 ): { point: number; money: string } {
   const worth = money.mul(c.coinRate, point)
   if (money.compare(worth, c.goodsMoney) <= 0) return { point, money: worth }
-  if (money.compare(c.goodsMoney, 0) <= 0) return { point: 0, money: '0.00' }
-  const covers = (n: number) => money.compare(money.mul(c.coinRate, n), c.goodsMoney) >= 0
+  const rate = numberOf(c.coinRate)
   // A hair of tolerance: 19.9 / 0.01 comes out as 1989.9999999999998 in floating point.
-  let cut = Math.min(point, Math.max(0, Math.ceil(numberOf(c.goodsMoney) / numberOf(c.coinRate) - 1e-9)))
-  while (cut < point && !covers(cut)) cut += 1
-  while (cut > 0 && covers(cut - 1)) cut -= 1
-  return { point: cut, money: money.format(c.goodsMoney) }
+  let cut = rate > 0 ? Math.floor(numberOf(c.goodsMoney) / rate + 1e-9) : 0
+  while (cut > 0 && money.compare(money.mul(c.coinRate, cut), c.goodsMoney) > 0) cut -= 1
+  return { point: cut, money: money.mul(c.coinRate, cut) }
 }
 
 /** Whether the coin offset rows show for this preview. */

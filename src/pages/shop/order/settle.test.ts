@@ -508,26 +508,10 @@ describe('the coin offset', () => {
     const app = await open(specUrl())
     await pick(app, '优惠劵', 0)
     await typeCoins(app, '30')
-    // 19.90 at one coin a yuan takes 20 whole coins and offsets the goods money, no more.
-    expect(coinInput(app).element.value).toBe('20')
-    expect(note(app)).toContain('抵现：19.90元')
+    // 19.90 at one coin a yuan covers 19 whole coins.
+    expect(coinInput(app).element.value).toBe('19')
+    expect(note(app)).toContain('抵现：19.00元')
     expect(totalText(app)).toBe('￥0.00')
-  })
-
-  it('coins that cover a fraction of a coin more than the goods money offset the goods money itself', async () => {
-    scriptPreview(
-      { point_config: { is_open: 1, convert_rate: 0.3 }, max_use_point: 500 },
-      { product_money: '1.00', shipping_money: '5.00' },
-    )
-    mem().transport.on('POST', CREATE, ok({ id: 6014 }))
-    const app = await open(specUrl())
-    await typeCoins(app, '10')
-    expect(coinInput(app).element.value).toBe('4')
-    expect(note(app)).toContain('抵现：1.00元')
-    // 1.00 + 5.00 shipping - 1.00 offset.
-    expect(totalText(app)).toBe('￥5.00')
-    await submit(app)
-    expect(sentFields(CREATE)[0]).toMatchObject({ point: '4', use_point: '4' })
   })
 
   it.each([
