@@ -83,7 +83,16 @@ function startChromium(path) {
     child.kill('SIGTERM')
     // The profile can go once Chromium has let go of it.
     await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+    // Its helper processes may still be writing into it for a moment.
+    for (let tries = 0; tries < 20; tries++) {
+      try {
+        rmSync(profile, { recursive: true, force: true })
+        return
+      } catch {
+        await new Promise((r) => setTimeout(r, 250))
+      }
+    }
+    console.warn(`bench: left the browser profile ${profile} behind`)
   }
   return new Promise((resolve, reject) => {
     let text = ''
