@@ -276,7 +276,7 @@ test('the home keeps room for every picture before it arrives, so nothing jumps 
   await openApp(page, ROUTES.home)
   const home = view(page, ROUTES.home)
   await expect(home.locator('.page-index--text .rich-text')).toBeAttached()
-  const empty = await home.locator('.shop-home__blocks img').evaluateAll((imgs) =>
+  const empty = await home.locator('.shop-home__blocks img').evaluateAll((imgs: HTMLImageElement[]) =>
     imgs
       .filter((img) => img.offsetParent !== null && getComputedStyle(img).visibility !== 'hidden')
       .filter((img) => img.getBoundingClientRect().height === 0)
