@@ -22,7 +22,7 @@ export interface SpecGroup {
 export interface SkuRecord {
   id: RecordId
   product_id?: RecordId
-  /** The value ids of the SKU, one per spec group in group order, joined by "-". */
+  /** The value ids of the SKU, one per option group in group order, joined by "-". */
   data?: string
   price?: Amount
   wholesale_price?: Amount
