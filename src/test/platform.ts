@@ -16,13 +16,14 @@ export function realPagesOnly(paths: readonly string[]): void {
   realPages = paths
 }
 
-function stubbedLoader(paths: readonly string[]): PageLoader {
+/** A page loader that loads only these routes' real pages and draws every other route as the placeholder. */
+export function realPagesLoader(paths: readonly string[]): PageLoader {
   return (path) => (paths.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue'))
 }
 
 /** Installs a fresh memory platform (setup.ts does this before every test). */
 export function freshPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
-  const loader = options.loader ?? (realPages ? stubbedLoader(realPages) : undefined)
+  const loader = options.loader ?? (realPages ? realPagesLoader(realPages) : undefined)
   current = createMemoryPlatform({ ...options, loader })
   installPlatform(current)
   return current

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, fail, type RecordedRequest } from '@/platform/memory'
-import { pageLoader } from '@/pages'
 import { setCache } from '@/common/cache'
-import { freshPlatform, mem } from '@/test/platform'
+import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 import { dispatchNodeNameLikeBrowsers } from '@/common/test-support'
 import defaultAvatar from '@/static/default-avatar.svg'
@@ -144,8 +143,7 @@ const page = (app: MountedApp) => app.top().text()
 beforeEach(() => {
   // The goods page itself; every page it opens is the placeholder.
   freshPlatform({
-    loader: (path) =>
-      path === '/pages/shop/goods' ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue'),
+    loader: realPagesLoader(['/pages/shop/goods']),
   })
   mem().storage.set('token', 'demo-token')
   mem().storage.set('hasLogin', true)

@@ -2,8 +2,7 @@
 // route drawn by the placeholder, so a tap that leaves asks the server for nothing), product
 // factories and the endpoints the pages call.
 import { vi } from 'vitest'
-import { pageLoader } from '@/pages'
-import { freshPlatform, mem } from '@/test/platform'
+import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 
 export const API = {
@@ -35,8 +34,7 @@ const OWN_PAGES = [
  */
 export function installCataloguePlatform(): void {
   freshPlatform({
-    loader: (path) =>
-      OWN_PAGES.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue'),
+    loader: realPagesLoader(OWN_PAGES),
   })
 }
 

@@ -3,8 +3,7 @@
 // line factories, and the endpoints the pages call.
 import { vi } from 'vitest'
 import { ok } from '@/platform/memory'
-import { pageLoader } from '@/pages'
-import { freshPlatform, mem } from '@/test/platform'
+import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 import type { MemberOrder, MemberOrderLine } from './order'
 
@@ -35,8 +34,7 @@ const OWN_PAGES = [
 /** A memory platform whose pages outside these are placeholders; call it in beforeEach. */
 export function installOrderPlatform(): void {
   freshPlatform({
-    loader: (path) =>
-      OWN_PAGES.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue'),
+    loader: realPagesLoader(OWN_PAGES),
   })
   // The tab bar reads the site configuration.
   mem().transport.on('GET', API.config, ok({ module: 'shop' }))

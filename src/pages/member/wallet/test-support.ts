@@ -1,9 +1,8 @@
 // Orders as `order_view` sends them, for the tests of the payment centre, the proof page and the
 // order detail: an unpaid retail order unless overridden.
 import { vi } from 'vitest'
-import { pageLoader } from '@/pages'
 import type { OrderLine, OrderRecord } from '@/common/order-codes'
-import { freshPlatform, mem } from '@/test/platform'
+import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 
 /** The pages these tests draw; every other route is the placeholder, which asks for nothing. */
@@ -12,8 +11,7 @@ const OWN_PAGES = ['/pages/member/wallet/pay', '/pages/member/wallet/voucher', '
 /** A memory platform with the member signed in, fake timers and a set clock. */
 export function installOrderPlatform(): void {
   freshPlatform({
-    loader: (path) =>
-      OWN_PAGES.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue'),
+    loader: realPagesLoader(OWN_PAGES),
   })
   vi.useFakeTimers({ shouldAdvanceTime: false })
   vi.setSystemTime(new Date('2024-05-01T10:00:00'))

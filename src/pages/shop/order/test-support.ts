@@ -2,9 +2,8 @@
 // placeholder, so leaving for the address book asks the server for nothing), a preview factory,
 // and the taps a member makes.
 import { vi } from 'vitest'
-import { pageLoader } from '@/pages'
 import { setCache } from '@/common/cache'
-import { freshPlatform, mem } from '@/test/platform'
+import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 
 export const PREVIEW = '/api/inv-shop/v1/order/order/preview'
@@ -14,8 +13,7 @@ const OWN_PAGES = ['/pages/shop/order/settle', '/pages/shop/order/settle_channel
 
 export function installCheckoutPlatform(): void {
   freshPlatform({
-    loader: (path) =>
-      OWN_PAGES.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue'),
+    loader: realPagesLoader(OWN_PAGES),
   })
   vi.useFakeTimers({ shouldAdvanceTime: false })
   vi.setSystemTime(new Date('2024-05-01T10:00:00'))
