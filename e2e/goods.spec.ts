@@ -3,7 +3,7 @@
 // cart bar.
 import { expect, test, type Page } from '@playwright/test'
 import { STORAGE_PREFIX } from '../src/platform/shared/storage'
-import { currentRoute, openApp, shot, trackErrors } from './helpers'
+import { currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
 
 const goodsPage = (page: Page) => page.locator('.page-host[data-route="pages/shop/goods"]')
 
@@ -18,6 +18,7 @@ async function storeLocation(page: Page): Promise<void> {
 test('a standard product from the home: title bar past 300 px, the spec picker buys into the checkout', async ({ page }) => {
   const errors = trackErrors(page)
   await openApp(page, '/pages/shop/index')
+  await drawWholeHome(page)
   const card = page.locator('.goods-view', { hasText: '有机高山绿茶' }).first()
   await card.scrollIntoViewIfNeeded()
   await card.click()

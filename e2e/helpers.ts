@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: open the app on a route (signed in as the demo member unless
 // asked otherwise), take a screenshot, collect the errors the page threw.
 import { mkdirSync } from 'node:fs'
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { DEMO_TOKEN } from '../demo/fixtures/member'
 import { STORAGE_PREFIX } from '../src/platform/shared/storage'
 
@@ -59,4 +59,20 @@ export function trackErrors(page: Page): string[] {
     if (msg.type() === 'error') errors.push(`console: ${msg.text()}`)
   })
   return errors
+}
+
+/**
+ * Scrolls the shop home down a screen at a time until every block of its layout is drawn (they
+ * are drawn as they come near the screen), then back to the top.
+ */
+export async function drawWholeHome(page: Page): Promise<void> {
+  const scroller = page.locator('.page-host[data-route="pages/shop/index"]')
+  await expect(scroller.locator('.page-index').first()).toBeAttached()
+  const more = scroller.locator('.shop-home__more')
+  for (let i = 0; i < 200 && (await more.count()) > 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
+    await page.waitForTimeout(50)
+  }
+  await expect(more).toHaveCount(0)
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
 }

@@ -1,7 +1,7 @@
 // The shop home in a phone browser: every block of the demo layout, carousels sized to their
 // first card (measuring needs real layout), a goods card opening its goods page.
 import { expect, test, type Page } from '@playwright/test'
-import { currentRoute, openApp, shot, trackErrors } from './helpers'
+import { currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
 
 const HOME = '/pages/shop/index'
 const SCROLLER = `.page-host[data-route="pages/shop/index"]`
@@ -34,6 +34,7 @@ const DEMO_BLOCKS = [
 
 async function openHome(page: Page): Promise<void> {
   await openApp(page, HOME)
+  await drawWholeHome(page)
   await expect(page.locator('.page-index')).toHaveCount(DEMO_BLOCKS.length)
   // The blocks that load on demand have drawn, and the first measuring (500 ms) has run.
   await expect(page.locator('.page-index--text .rich-text')).toBeAttached()
@@ -95,6 +96,56 @@ test('card carousels take the height of their first card', async ({ page }) => {
   }
 })
 
+test('the first screen draws what shows; the blocks below come in order as the member scrolls', async ({
+  page,
+}) => {
+  await openApp(page, HOME)
+  await expect(page.locator('.swiper-block img').first()).toBeVisible()
+  await page.waitForTimeout(500)
+  const typesNow = () =>
+    page
+      .locator('.page-index')
+      .evaluateAll((els) =>
+        els.map((el) => [...el.classList].find((c) => c.startsWith('page-index--'))?.slice(12)),
+      )
+  const first = await typesNow()
+  expect(first.length).toBeLessThan(DEMO_BLOCKS.length)
+  expect(first).toEqual(DEMO_BLOCKS.slice(0, first.length))
+  // Each drawn block starts on the first screen: nothing below it is drawn before it is needed.
+  const tops = await page
+    .locator('.page-index')
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top))
+  expect(tops.every((top) => top < 844)).toBe(true)
+  // The tab bar and the place of the rest are there all the same.
+  await expect(page.locator('.navbar')).toBeVisible()
+  await expect(page.locator('.shop-home__more')).toBeAttached()
+  await page.locator(SCROLLER).evaluate((el) => el.scrollBy(0, 800))
+  await expect.poll(async () => (await typesNow()).length).toBeGreaterThan(first.length)
+  const later = await typesNow()
+  expect(later).toEqual(DEMO_BLOCKS.slice(0, later.length))
+})
+
+test('the tab bar stays at the foot of the screen while the first load is out', async ({ page }) => {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  // The period times end the indicator too when they answer: both are held.
+  for (const url of ['**/api/v1/pages?**', '**/wholesale/pg-times**']) {
+    await page.route(url, async (route) => {
+      await held
+      await route.continue()
+    })
+  }
+  await openApp(page, HOME)
+  // The pull-down indicator shows while the layout is on its way.
+  await expect(page.locator(`${SCROLLER} .van-pull-refresh__loading`)).toBeVisible()
+  const bottom = async () => (await page.locator('.navbar').boundingBox())!.y + 50
+  expect(await bottom()).toBeCloseTo(844, 0)
+  release()
+  await expect(page.locator('.page-index').first()).toBeVisible()
+  await expect(page.locator(`${SCROLLER} .van-pull-refresh__loading`)).toHaveCount(0)
+  expect(await bottom()).toBeCloseTo(844, 0)
+})
+
 test('a tap on a goods card opens its goods page', async ({ page }) => {
   await openHome(page)
   const card = page.locator('.page-index--goodsList .goods-map').first()
@@ -117,8 +168,6 @@ test('pictures below the first screen wait until they come near', async ({ page 
         .map((img) => img.src),
     )
   expect(eager).toEqual([])
-  // The video is not fetched while it is far below.
-  expect(await page.locator('.video-block video').getAttribute('src')).toBeNull()
 })
 
 test('screenshots of the whole home', async ({ page }) => {
@@ -166,6 +215,7 @@ test('a layout whose blocks lack their optional settings still draws whole', asy
     return route.continue({ url: url.toString() })
   })
   await openApp(page, HOME)
+  await drawWholeHome(page)
   await expect(page.locator('.page-index')).toHaveCount(SPARSE_BLOCKS.length)
   await page.waitForTimeout(700)
   const types = await page

@@ -6,7 +6,7 @@
 //
 // DOCS_SHOTS=1 also writes the README's screenshots into docs/.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { currentRoute, openApp, shot, trackErrors } from './helpers'
+import { currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
 import { pullDown } from './bad-replies-helpers'
 
 const ROUTES = {
@@ -274,6 +274,7 @@ test('the home keeps room for every picture before it arrives, so nothing jumps 
   // No picture ever arrives: each one shows only the room the page keeps for it.
   await page.route(/\/demo-assets\/.+\.(svg|png|jpe?g|webp|gif)$/, (route) => route.abort())
   await openApp(page, ROUTES.home)
+  await drawWholeHome(page)
   const home = view(page, ROUTES.home)
   await expect(home.locator('.page-index--text .rich-text')).toBeAttached()
   const empty = await home.locator('.shop-home__blocks img').evaluateAll((imgs: HTMLImageElement[]) =>

@@ -6,6 +6,7 @@ import { installPlatform } from '@/platform'
 import { mem } from '@/test/platform'
 import { mountApp } from '@/test/pages'
 import { createMemoryAddressBar } from './memory/address'
+import PageFixed from './PageFixed.vue'
 import { createNavigation, type PageLoader } from './navigation'
 import {
   onAppHide,
@@ -282,6 +283,24 @@ describe('pull-down refresh', () => {
     stopPullDownRefresh()
     await flush()
     expect(wrapper.find('.van-loading').exists()).toBe(false)
+  })
+
+  it("a page's fixed bar stays out of the track that moves while a refresh runs", async () => {
+    const Page = defineComponent({
+      setup() {
+        onPullDownRefresh(() => events.push('refresh'))
+        return () => h('div', { class: 'body' }, [h(PageFixed, () => h('nav', { class: 'bar' }, 'bar'))])
+      },
+    })
+    const { hostOf, flush } = await mountPages('/pages/shop/list', { '/pages/shop/list': Page })
+    startPullDownRefresh()
+    await flush()
+    const host = hostOf('pages/shop/list')
+    const track = host.find('.van-pull-refresh__track')
+    expect(track.attributes('style')).toContain('translate3d')
+    expect(track.find('.bar').exists()).toBe(false)
+    expect(host.find('.page-host__fixed > .bar').text()).toBe('bar')
+    expect(track.find('.body').exists()).toBe(true)
   })
 
   it('a page without a handler does not keep spinning', async () => {

@@ -76,3 +76,29 @@ export function useCurrentPage(): { entry: PageEntry; route: string; query: Quer
   if (!ctx) throw new Error('useCurrentPage() is for components drawn inside a page')
   return { entry: ctx.entry, route: ctx.entry.route, query: ctx.entry.query }
 }
+
+/**
+ * Waits, for anything this page draws, until an element comes within `margin` px of what the
+ * page shows; the page's own scroll container is the frame (the window outside a page). Waits
+ * still running end with the component.
+ */
+export function useNearScreen(): (target: Element, margin: number, near: () => void) => () => void {
+  const ctx = hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
+  const stops = new Set<() => void>()
+  keep(() => {
+    for (const stop of stops) stop()
+    stops.clear()
+  })
+  return (target, margin, near) => {
+    const wait = { stop: () => {} }
+    wait.stop = platform.viewport.whenNear(target, { root: ctx?.scroller?.() ?? null, margin }, () => {
+      stops.delete(wait.stop)
+      near()
+    })
+    stops.add(wait.stop)
+    return () => {
+      stops.delete(wait.stop)
+      wait.stop()
+    }
+  }
+}

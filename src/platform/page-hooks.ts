@@ -1,7 +1,7 @@
 // The handlers that pages and their components register for page and app events. A failing
 // handler is reported through Vue's error handling (app.config.errorHandler, or the console) and
 // never stops the handlers after it or the navigation that fired it.
-import { ErrorCodes, handleError, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import { ErrorCodes, handleError, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
 import type { NavigationController, StackEntry } from './navigation'
 
 export type PageEvent =
@@ -76,6 +76,10 @@ export const appHooks = new HookRegistry<AppEvent>()
 export interface PageContext {
   entry: StackEntry
   nav: NavigationController
+  /** The page's own scroll container, once it is drawn. */
+  scroller?: () => Element | null
+  /** Where the page's fixed bars are drawn (see PageFixed), once it is drawn. */
+  fixedLayer?: Readonly<Ref<HTMLElement | null>>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')

@@ -340,6 +340,21 @@ export interface AudioService {
   stop(): void
 }
 
+export interface NearScreenOptions {
+  /** The scroll container whose visible part counts; null for the window. */
+  root: Element | null
+  /** How far below (or above) what shows the target may still be, in px. */
+  margin: number
+}
+
+export interface ViewportService {
+  /**
+   * Calls `near` once, as soon as `target` is within `margin` of what its scroll container shows
+   * (at once if it already is). Returns a stop that cancels the wait.
+   */
+  whenNear(target: Element, options: NearScreenOptions, near: () => void): () => void
+}
+
 /** A native feature this device does not have. */
 export class UnsupportedError extends Error {
   constructor(message = 'unsupported on this device') {
@@ -376,4 +391,5 @@ export interface Platform {
   livePusher: LivePusherService
   video: VideoService
   audio: AudioService
+  viewport: ViewportService
 }

@@ -7,7 +7,7 @@
 // It draws PageStack over the navigation of the memory platform that src/test/setup.ts installed
 // (a `url` relaunches it there first), with a fresh Pinia, and resolves once the page module has
 // loaded and the page has mounted (its onLoad, onShow and onReady have run). `top()` is the
-// wrapper of the page component on top; `flush()` waits for navigation and page loads again.
+// wrapper of the page on top, its fixed bars included; `flush()` waits for navigation and page loads again.
 import { afterEach } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -22,7 +22,7 @@ enableAutoUnmount(afterEach)
 export interface MountedApp {
   wrapper: VueWrapper
   nav: NavigationController
-  /** The page component on top of the stack. */
+  /** The page on top of the stack, with its fixed bars. */
   top(): VueWrapper
   flush(): Promise<void>
 }
@@ -47,7 +47,8 @@ export async function mountApp(url?: string): Promise<MountedApp> {
     const component = entry?.component.value
     const page = host && component ? host.findComponent(component as never) : undefined
     if (!page?.exists()) throw new Error(`the top page ${entry?.route} has not mounted`)
-    return page as VueWrapper
+    // The host: the page with its fixed bars, which are drawn beside it.
+    return host as VueWrapper
   }
   return { wrapper, nav, top, flush }
 }

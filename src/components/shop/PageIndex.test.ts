@@ -359,35 +359,16 @@ describe('blocks the renderer cannot draw', () => {
 })
 
 describe('the video block', () => {
-  /** Stands in for the browser's observer: `enter()` brings every watched box near the screen. */
-  function observeByHand() {
-    const watched: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = []
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean }>) => void) {}
-        observe() {
-          watched.push(this.callback)
-        }
-        disconnect() {}
-      },
-    )
-    return { enter: () => watched.forEach((cb) => cb([{ isIntersecting: true }])) }
-  }
-
-  afterEach(() => {
-    vi.unstubAllGlobals()
-  })
-
   it('plays its video looping over the full width once it comes near, under its poster before', async () => {
-    const screen = observeByHand()
+    mem().viewport.near = false
     const w = draw(block('video', { url: '/demo-assets/promo.mp4', thumb: '/demo-assets/poster.svg' }))
     await vi.dynamicImportSettled()
     await flushPromises()
     const video = w.find('video')
     expect(video.attributes('poster')).toBe('/demo-assets/poster.svg')
     expect(video.attributes('src')).toBeUndefined()
-    screen.enter()
+    expect(mem().viewport.waiting.map((w) => w.options.margin)).toEqual([200])
+    mem().viewport.reveal()
     await flushPromises()
     expect(video.attributes('src')).toBe('/demo-assets/promo.mp4')
     expect(video.attributes()).toHaveProperty('loop')
@@ -395,7 +376,6 @@ describe('the video block', () => {
   })
 
   it('without a video address draws no empty player', async () => {
-    observeByHand()
     const w = draw(block('video', { thumb: '/demo-assets/poster.svg' }))
     await vi.dynamicImportSettled()
     await flushPromises()

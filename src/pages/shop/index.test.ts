@@ -149,18 +149,57 @@ describe('drawing a long layout', () => {
       config: { placeholder: `搜索${i}` },
     }))
 
-  it('draws the first four blocks with the first screen and the rest one per task after it', async () => {
+  const drawn = (app: Awaited<ReturnType<typeof openHome>>) => app.top().findAll('.search-bar').length
+  const marks = (app: Awaited<ReturnType<typeof openHome>>) => app.top().findAll('.shop-home__more')
+
+  it('draws the first block, then one more each time the mark after the drawn ones comes near', async () => {
+    mem().viewport.near = false
+    script({ layout: { style: 'red', items: searchBlocks(4) } })
+    const app = await openHome()
+    expect(drawn(app)).toBe(1)
+    // One wait at a time, on the mark after the drawn blocks, which holds the rest's place.
+    expect(mem().viewport.waiting).toHaveLength(1)
+    expect(mem().viewport.waiting[0].target).toBe(marks(app)[0].element)
+    for (const count of [2, 3, 4]) {
+      mem().viewport.reveal()
+      await app.flush()
+      expect(drawn(app)).toBe(count)
+    }
+    // All drawn: no mark, nothing waited for, and the footer follows the last block.
+    expect(marks(app)).toHaveLength(0)
+    expect(mem().viewport.waiting).toHaveLength(0)
+    expect(app.top().find('.foot').exists()).toBe(true)
+  })
+
+  it('draws only what shows until the member scrolls, then a screen part ahead', async () => {
+    mem().viewport.near = false
+    script({ layout: { style: 'red', items: searchBlocks(4) } })
+    const app = await openHome()
+    expect(mem().viewport.waiting.map((w) => w.options.margin)).toEqual([0])
+    // Inside the page's own scroll container, which is what "shows" means there.
+    expect(mem().viewport.waiting[0].options.root).toBe(app.top().element)
+    app.nav.top()!.hooks.run('pageScroll', { scrollTop: 40 })
+    expect(mem().viewport.waiting.map((w) => w.options.margin)).toEqual([300])
+    mem().viewport.reveal()
+    await app.flush()
+    expect(drawn(app)).toBe(2)
+    expect(mem().viewport.waiting.map((w) => w.options.margin)).toEqual([300])
+  })
+
+  it('a page that goes away stops waiting', async () => {
+    mem().viewport.near = false
+    script({ layout: { style: 'red', items: searchBlocks(3) } })
+    const app = await openHome()
+    expect(mem().viewport.waiting).toHaveLength(1)
+    app.wrapper.unmount()
+    expect(mem().viewport.waiting).toHaveLength(0)
+  })
+
+  it('with everything near, a long layout is drawn whole', async () => {
     script({ layout: { style: 'red', items: searchBlocks(7) } })
     const app = await openHome()
-    expect(app.top().findAll('.search-bar')).toHaveLength(4)
-    expect(app.top().find('.shop-home__blocks').classes()).toContain('is-growing')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(app.top().findAll('.search-bar')).toHaveLength(5)
-    await vi.runOnlyPendingTimersAsync()
-    await vi.runOnlyPendingTimersAsync()
-    await app.flush()
-    expect(app.top().findAll('.search-bar')).toHaveLength(7)
-    expect(app.top().find('.shop-home__blocks').classes()).not.toContain('is-growing')
+    expect(drawn(app)).toBe(7)
+    expect(marks(app)).toHaveLength(0)
   })
 
   it('a later layout of the same length is drawn whole at once', async () => {

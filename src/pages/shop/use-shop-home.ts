@@ -3,11 +3,13 @@
 import { computed, nextTick, onScopeDispose, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import {
   onLoad,
+  onPageScroll,
   onPullDownRefresh,
   onShareAppMessage,
   onShow,
   onUnload,
   platform,
+  useNearScreen,
   startPullDownRefresh,
   stopPullDownRefresh,
   type ShareAppMessage,
@@ -26,10 +28,16 @@ export const LAYOUT_LIFETIME = 600
 export const HOME_ROUTE = '/pages/shop/index'
 const TICK_MS = 1000
 /**
- * Blocks drawn with the first screen. The rest follow one per task: a whole layout drawn at once
- * is one long task that holds back the first paint and the member's first tap.
+ * Blocks drawn with the first screen. The rest are drawn one at a time as the member scrolls near
+ * them: a whole layout drawn at once is a long task that holds back the first paint and the
+ * member's first taps, and most of it may never be looked at.
  */
-export const FIRST_BLOCKS = 4
+export const FIRST_BLOCKS = 1
+/**
+ * How far below the screen the next block is drawn once the member scrolls, in px. Until then only
+ * what shows is drawn: the first screen is ready sooner.
+ */
+export const NEAR_MARGIN = 300
 
 export interface PageLayout {
   style?: string
@@ -143,20 +151,33 @@ export function useShopHome() {
     return Array.isArray(items) ? items.filter(isRecord) : []
   })
   const shownCount = ref(FIRST_BLOCKS)
-  let growTimer: ReturnType<typeof setTimeout> | undefined
   const shownBlocks = computed(() => blocks.value.slice(0, shownCount.value))
   const growing = computed(() => shownCount.value < blocks.value.length)
+  /** The mark after the drawn blocks: the next block is drawn when it comes near. */
+  const moreMark = ref<Element | null>(null)
+  const whenNear = useNearScreen()
+  let stopWaiting: (() => void) | undefined
+  let scrolled = false
 
-  function growBlocks(): void {
-    clearTimeout(growTimer)
-    if (shownCount.value >= blocks.value.length) return
-    growTimer = setTimeout(() => {
+  function waitForMore(): void {
+    stopWaiting?.()
+    stopWaiting = undefined
+    const mark = moreMark.value
+    if (!growing.value || !mark) return
+    stopWaiting = whenNear(mark, scrolled ? NEAR_MARGIN : 0, () => {
+      stopWaiting = undefined
       shownCount.value += 1
-      growBlocks()
-    }, 0)
+      // Measured again once the new block is on the page: still near, the next one follows.
+      void nextTick(waitForMore)
+    })
   }
-  watch(blocks, growBlocks)
-  onScopeDispose(() => clearTimeout(growTimer))
+  watch([blocks, moreMark], waitForMore, { flush: 'post' })
+  onPageScroll(() => {
+    if (scrolled) return
+    scrolled = true
+    // A wait that has begun keeps its margin: start it again with the wider one.
+    if (stopWaiting) waitForMore()
+  })
 
   const loadEnded = ref(false)
   /** What the page says once a load has ended and left it nothing to draw; '' while it has blocks. */
@@ -256,6 +277,7 @@ export function useShopHome() {
     blocks,
     shownBlocks,
     growing,
+    moreMark,
     theme,
     livestart,
     liveend,

@@ -18,12 +18,14 @@ import {
   MemoryWechat,
 } from './devices'
 import { MemoryAudio, MemoryIm, MemoryLivePusher, MemoryVideo } from './media'
+import { MemoryViewport } from './viewport'
 
 export * from './feedback'
 export * from './storage'
 export * from './transport'
 export * from './devices'
 export * from './media'
+export * from './viewport'
 
 export interface MemoryPlatform extends Platform {
   nav: NavigationController
@@ -46,6 +48,7 @@ export interface MemoryPlatform extends Platform {
   livePusher: MemoryLivePusher
   video: MemoryVideo
   audio: MemoryAudio
+  viewport: MemoryViewport
 }
 
 export interface MemoryPlatformOptions {
@@ -77,5 +80,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     livePusher: new MemoryLivePusher(),
     video: new MemoryVideo(),
     audio: new MemoryAudio(),
+    viewport: new MemoryViewport(),
   }
 }

@@ -18,6 +18,7 @@ import {
   createWebWechat,
 } from './devices'
 import { createWebAudio, createWebIm, createWebLivePusher, createWebVideo } from './media'
+import { createWebViewport } from './viewport'
 
 export function createWebPlatform(): Platform {
   return {
@@ -39,5 +40,6 @@ export function createWebPlatform(): Platform {
     livePusher: createWebLivePusher(),
     video: createWebVideo(),
     audio: createWebAudio(),
+    viewport: createWebViewport(),
   }
 }
