@@ -28,9 +28,10 @@ export const LAYOUT_LIFETIME = 600
 export const HOME_ROUTE = '/pages/shop/index'
 const TICK_MS = 1000
 /**
- * Blocks drawn with the first screen. The rest are drawn one at a time as the member scrolls near
- * them: a whole layout drawn at once is a long task that holds back the first paint and the
- * member's first taps, and most of it may never be looked at.
+ * Blocks drawn as soon as a layout arrives. The rest follow one at a time, each in a frame of its
+ * own, while the place after the drawn ones is near the screen: a whole layout drawn at once is a
+ * long task that holds back the first screen and the member's first taps, and most of it may never
+ * be looked at.
  */
 export const FIRST_BLOCKS = 1
 /**
