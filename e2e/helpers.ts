@@ -61,12 +61,15 @@ export function trackErrors(page: Page): string[] {
   return errors
 }
 
+/** The shop home's own scroll container. */
+export const HOME_SCROLLER = '.page-host[data-route="pages/shop/index"]'
+
 /**
  * Scrolls the shop home down a screen at a time until every block of its layout is drawn (they
  * are drawn as they come near the screen), then back to the top.
  */
 export async function drawWholeHome(page: Page): Promise<void> {
-  const scroller = page.locator('.page-host[data-route="pages/shop/index"]')
+  const scroller = page.locator(HOME_SCROLLER)
   await expect(scroller.locator('.page-index').first()).toBeAttached()
   const more = scroller.locator('.shop-home__more')
   for (let i = 0; i < 200 && (await more.count()) > 0; i++) {

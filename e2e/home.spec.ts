@@ -1,10 +1,10 @@
 // The shop home in a phone browser: every block of the demo layout, carousels sized to their
 // first card (measuring needs real layout), a goods card opening its goods page.
 import { expect, test, type Page } from '@playwright/test'
-import { currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
+import { HOME_SCROLLER, currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
 
 const HOME = '/pages/shop/index'
-const SCROLLER = `.page-host[data-route="pages/shop/index"]`
+const SCROLLER = HOME_SCROLLER
 
 // The demo's "SHOP_HOME", top to bottom.
 const DEMO_BLOCKS = [

@@ -91,7 +91,7 @@ export function useNearScreen(): (target: Element, margin: number, near: () => v
   })
   return (target, margin, near) => {
     const wait = { stop: () => {} }
-    wait.stop = platform.viewport.whenNear(target, { root: ctx?.scroller?.() ?? null, margin }, () => {
+    wait.stop = platform.viewport.whenNear(target, { root: ctx?.scroller?.value ?? null, margin }, () => {
       stops.delete(wait.stop)
       near()
     })

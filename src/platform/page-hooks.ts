@@ -77,7 +77,7 @@ export interface PageContext {
   entry: StackEntry
   nav: NavigationController
   /** The page's own scroll container, once it is drawn. */
-  scroller?: () => Element | null
+  scroller?: Readonly<Ref<HTMLElement | null>>
   /** Where the page's fixed bars are drawn (see PageFixed), once it is drawn. */
   fixedLayer?: Readonly<Ref<HTMLElement | null>>
 }

@@ -168,11 +168,11 @@ export function useShopHome() {
     stopWaiting = whenNear(mark, scrolled ? NEAR_MARGIN : 0, () => {
       stopWaiting = undefined
       shownCount.value += 1
-      // Measured again once the new block is on the page: still near, the next one follows.
-      void nextTick(waitForMore)
     })
   }
-  watch([blocks, moreMark], waitForMore, { flush: 'post' })
+  // After the redraw, so the mark is measured where the new block has left it: still near, the
+  // next block follows.
+  watch([blocks, moreMark, shownCount], waitForMore, { flush: 'post' })
   onPageScroll(() => {
     if (scrolled) return
     scrolled = true
