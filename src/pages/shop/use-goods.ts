@@ -24,7 +24,7 @@ import { mathRichText } from '@/common/math-rich-text'
 import type { MemberRecord, SiteConfig } from '@/common/types'
 import { goKf } from '@/app/customer-service'
 import type { PosterRequest } from '@/components/default/ShareView.vue'
-import { ENTRY_ROUTE } from '@/pages'
+import { ENTRY_ROUTE } from '@/config/routes'
 import type { CouponRecord } from '@/components/shop/marketing/coupon'
 import type { StoreCartSummary } from '@/merchantPackages/components/use-cart-modal'
 import {
