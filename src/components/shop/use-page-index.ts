@@ -4,7 +4,7 @@ import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
 import { onShow, platform } from '@/platform'
 import { isKnownRoute } from '@/config/routes'
 import { parseUrl } from '@/common/url'
-import { goKf } from '@/app/customer-service'
+import { goKf } from '@/common/customer-service'
 import { idOf, text } from './goods/card'
 
 export { idOf, text }
