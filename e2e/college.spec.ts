@@ -63,3 +63,51 @@ test('the course orders: the "待付款" tab and a cancel', async ({ page }) => 
   await shot(page, 'college-course-order-detail')
   expect(errors).toEqual([])
 })
+
+test('the materials centre: a category, a search, whole texts, a cover preview and a copied text', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const errors = trackErrors(page)
+  await openApp(page, `${COLLEGE}/material/index`)
+  const entries = page.locator('.material')
+  await expect(entries).toHaveCount(10)
+  await expect(page.getByRole('tab', { name: '热门推荐' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('.material video')).toHaveCount(1)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await shot(page, 'college-materials')
+
+  await page.getByRole('tab', { name: '新品上市' }).click()
+  await expect(page.getByRole('tab', { name: '新品上市' })).toHaveAttribute('aria-selected', 'true')
+  await expect(entries).toHaveCount(5)
+
+  const search = page.getByPlaceholder('请输入搜索内容')
+  await search.fill('新品')
+  await search.press('Enter')
+  await expect(entries).toHaveCount(1)
+  await expect(entries.first()).toContainText('新品到店')
+
+  await search.fill('')
+  await search.press('Enter')
+  await expect(entries).toHaveCount(5)
+  await expect(page.getByRole('button', { name: '全文', exact: true })).toHaveCount(5)
+  await page.getByRole('button', { name: '全文', exact: true }).first().click()
+  await expect(page.getByRole('button', { name: '全文', exact: true })).toHaveCount(0)
+  await expect(page.locator('.material__content.is-cut')).toHaveCount(0)
+  await shot(page, 'college-materials-whole')
+
+  const withCovers = entries.filter({ has: page.locator('.material__cover') }).first()
+  await withCovers.locator('.material__cover').nth(2).click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(page.locator('.van-image-preview__index')).toHaveText(/^3 \//)
+  await shot(page, 'college-materials-preview')
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+
+  const text = (await withCovers.locator('.material__content').textContent()) ?? ''
+  await withCovers.getByRole('button', { name: '复制文案' }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text)
+  expect(errors).toEqual([])
+})

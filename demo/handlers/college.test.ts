@@ -80,3 +80,32 @@ describe('demo college courses and course orders', () => {
     expect((await cancel('1')).code).toBe(404)
   })
 })
+
+describe('demo teaching materials', () => {
+  it('serves three categories and pages a category by ten, with covers from none to nine and one video', async () => {
+    const call = await server()
+    const cates = (await call('/api/a-t-college/v1/material-cate/index', { token: '' })).data
+    expect(cates).toHaveLength(3)
+    const ask = (q: string) => call(`/api/a-t-college/v1/material/index?${q}`, { token: '' })
+    const pages = await Promise.all([1, 2, 3].map((p) => ask(`page=${p}&cate_id=1&keyword=`)))
+    expect(pages.map((p) => p.data.length)).toEqual([10, 4, 0])
+    const rows = pages.flatMap((p) => p.data)
+    expect(Math.max(...rows.map((m: any) => m.covers.length))).toBe(9)
+    expect(rows.some((m: any) => m.covers.length === 0)).toBe(true)
+    expect(rows.filter((m: any) => m.video_url).map((m: any) => m.video_url)).toEqual([
+      `${ORIGIN}/demo-assets/promo.mp4`,
+    ])
+  })
+
+  it('matches the keyword within the category', async () => {
+    const call = await server()
+    const found = (
+      await call(`/api/a-t-college/v1/material/index?page=1&cate_id=2&keyword=${encodeURIComponent('新品')}`)
+    ).data
+    expect(found.length).toBeGreaterThan(0)
+    expect(found.every((m: any) => m.content.includes('新品'))).toBe(true)
+    expect(
+      (await call('/api/a-t-college/v1/material/index?page=1&cate_id=2&keyword=nothing-like-this')).data,
+    ).toEqual([])
+  })
+})

@@ -1,22 +1,30 @@
-// The college's offline courses and the member's course orders, with the cancel of an unpaid one.
+// The college's offline courses, the member's course orders with the cancel of an unpaid one, and
+// the teaching materials by category and keyword.
 import { fail, ok, needLogin } from '../kit'
 import type { DemoApi, DemoCtx } from '../kit'
 import {
   COURSE_ORDER_PAGE_SIZE,
   COURSE_PAGE_SIZE,
+  MATERIAL_PAGE_SIZE,
   ORDER_TAB_STATES,
   PROOF_STATE_TEXT,
   WECHAT_STATE_TEXT,
   seedCourseOrders,
   seedCourses,
+  seedMaterialCates,
+  seedMaterials,
   type DemoCourse,
   type DemoCourseOrder,
+  type DemoMaterial,
+  type DemoMaterialCate,
 } from '../fixtures/college'
 
 declare module '../kit' {
   interface DemoState {
     courses?: DemoCourse[]
     courseOrders?: DemoCourseOrder[]
+    materialCates?: DemoMaterialCate[]
+    materials?: DemoMaterial[]
   }
 }
 
@@ -64,6 +72,19 @@ function orderView(order: DemoCourseOrder, courses: DemoCourse[]) {
 export default function (api: DemoApi): void {
   api.state.courses ??= seedCourses()
   api.state.courseOrders ??= seedCourseOrders()
+  api.state.materialCates ??= seedMaterialCates()
+  api.state.materials ??= seedMaterials()
+
+  api.route('GET', '/api/a-t-college/v1/material-cate/index', (ctx) => ok(ctx.state.materialCates!))
+
+  api.route('GET', '/api/a-t-college/v1/material/index', (ctx) => {
+    const cate = ctx.query.cate_id ?? ''
+    const keyword = (ctx.query.keyword ?? '').trim()
+    const rows = ctx.state.materials!.filter(
+      (m) => (cate === '' || String(m.cate_id) === cate) && (keyword === '' || m.content.includes(keyword)),
+    )
+    return ok(pageOf(rows, ctx, MATERIAL_PAGE_SIZE).map(({ cate_id: _cate, ...row }) => row))
+  })
 
   api.route('GET', '/api/a-t-college/course/index', (ctx) =>
     ok(pageOf(ctx.state.courses!, ctx, COURSE_PAGE_SIZE).map(({ content: _content, ...row }) => row)),
