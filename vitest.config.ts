@@ -6,6 +6,8 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+      // Those run in a real Chromium (vitest.browser.config.ts).
+      exclude: ['**/node_modules/**', 'src/**/*.browser.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,

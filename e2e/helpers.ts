@@ -10,6 +10,8 @@ export const SHOTS_DIR = 'e2e-shots'
 export interface OpenOptions {
   /** Start with the demo member's session in storage (default true); false starts logged out. */
   signedIn?: boolean
+  /** The session token to start with (default the demo member's); e.g. a demo merchant's. */
+  token?: string
 }
 
 /**
@@ -26,7 +28,7 @@ export async function openApp(page: Page, route = '', options: OpenOptions = {})
         localStorage.setItem(prefix + 'token', JSON.stringify(token))
         localStorage.setItem(prefix + 'hasLogin', 'true')
       },
-      { prefix: STORAGE_PREFIX, token: DEMO_TOKEN },
+      { prefix: STORAGE_PREFIX, token: options.token ?? DEMO_TOKEN },
     )
   }
   const hash = route ? '#' + (route.startsWith('/') ? route : '/' + route) : ''
