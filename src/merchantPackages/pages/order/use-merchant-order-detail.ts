@@ -13,7 +13,7 @@ import {
 import { http } from '@/common/dt-request'
 import { showError, showErrorModal, showSuccess } from '@/common/feedback'
 import { textOf, type OrderLine } from '@/common/order-codes'
-import { goKf } from '@/app/customer-service'
+import { goKf } from '@/common/customer-service'
 import {
   RELOAD_DELAY,
   couriersOf,
