@@ -90,3 +90,76 @@ describe('credit ledger', () => {
     expect(first).toMatchObject({ num, remark, created_at: Math.floor(Date.now() / 1000) })
   })
 })
+
+describe('withdrawals', () => {
+  const PREVIEW = '/api/v1/member/withdraw/preview'
+  const WITHDRAW = '/api/v1/member/withdraw'
+  const bank = {
+    transfer_type: 1,
+    realname: '王五',
+    mobile: '',
+    account_number: '6222000011112222',
+    bank_name: '建设银行',
+    bank_name_other: '',
+    other_number: '',
+    apply_name: '张小演',
+    apply_number: '13800000000',
+    wx_number: '',
+    type: 'money',
+    withdraw_mode: 1,
+  }
+
+  it('the settings are open and carry the balances and the stored payees', async () => {
+    const s = await server()
+    expect((await s.get(PREVIEW, '', '')).code).toBe(401)
+    const { data } = await s.get(PREVIEW)
+    expect(data.config.withdraw_is_open).toBe(1)
+    expect(data.account).toEqual({
+      user_money: '1280.50',
+      user_integral: '3600.00',
+      frozen_money: '500.00',
+      wholesale_money: '88.00',
+    })
+    expect(data.yhk).toMatchObject({ realname: '张小演', bank_name: '工商银行' })
+    expect(data.zfb).toMatchObject({ apply_number: '13800000000' })
+  })
+
+  it('an application takes the amount off its balance, stores the payee and appends the row', async () => {
+    const s = await server()
+    expect(await s.post(WITHDRAW, { ...bank, cash: '60' })).toMatchObject({ code: 200 })
+    const { data } = await s.get(PREVIEW)
+    expect(data.account.user_money).toBe('1220.50')
+    expect(data.yhk).toMatchObject({
+      realname: '王五',
+      account_number: '6222000011112222',
+      bank_name: '建设银行',
+    })
+    const [row] = (await s.get(CREDITS, '&credit_type=user_money&type=-1&page=1')).data
+    expect(row).toMatchObject({ num: '-60.00', remark: '余额提现' })
+  })
+
+  it.each([
+    ['more than the balance', { ...bank, cash: '5000' }, '余额不足'],
+    [
+      'more than the principal',
+      { transfer_type: 2, cash: '600', realname: '张小演', is_frozen: 1 },
+      '余额不足',
+    ],
+    ['no amount', { ...bank, cash: 'abc' }, '请输入正确的提现金额'],
+  ])('%s is refused and takes nothing', async (_case, body, message) => {
+    const s = await server()
+    expect(await s.post(WITHDRAW, body)).toMatchObject({ code: 422, message })
+    expect((await s.get(PREVIEW)).data.account).toMatchObject({
+      user_money: '1280.50',
+      frozen_money: '500.00',
+    })
+  })
+
+  it('the principal by WeChat and the coins come off their own balances', async () => {
+    const s = await server()
+    await s.post(WITHDRAW, { transfer_type: 2, cash: '100', realname: '张小演', mobile: '', is_frozen: 1 })
+    await s.post(WITHDRAW, { ...bank, type: 'integral', withdraw_mode: 2, cash: '600' })
+    const { account } = (await s.get(PREVIEW)).data
+    expect(account).toMatchObject({ frozen_money: '400.00', user_integral: '3000.00', user_money: '1280.50' })
+  })
+})

@@ -5,6 +5,7 @@ import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 import { settings } from '@/config/settings'
 import type { CreditStatistics } from './credit'
+import type { WithdrawSettings } from './withdraw'
 
 export const WALLET_API = {
   statistics: '/api/v1/member/credits/statistics',
@@ -12,6 +13,8 @@ export const WALLET_API = {
   member: '/api/v1/member/member/my',
   pay: '/api/v1/pay',
   checkPw: '/api/v1/member/member/check-pay-pw',
+  withdrawPreview: '/api/v1/member/withdraw/preview',
+  withdraw: '/api/v1/member/withdraw',
 } as const
 
 export const ALIPAY_PREFIX = 'alipays://platformapi/startapp?saId=10000007&qrcode='
@@ -87,4 +90,37 @@ export async function comeBack(app: MountedApp): Promise<void> {
   app.nav.appHide()
   app.nav.appShow()
   await settle(app)
+}
+
+/** The withdrawal settings with a stored bank and Alipay payee, open. */
+export function makeWithdrawSettings(overrides: Partial<WithdrawSettings> = {}): WithdrawSettings {
+  return {
+    config: {
+      withdraw_is_open: 1,
+      withdraw_commission: '0.6',
+      withdraw_commission_fixed: '2.00',
+      integral_commission: '1',
+      integral_commission_fixed: '0.50',
+      withdraw_lowest_money: '10.00',
+    },
+    wholesale_config: {
+      wholesale_money_withdraw_lowest_money: '50.00',
+      wholesale_money_withdraw_commission: '1',
+    },
+    account: {
+      user_money: '1280.50',
+      user_integral: '3600.00',
+      frozen_money: '500.00',
+      wholesale_money: '88.00',
+    },
+    zfb: { apply_name: '张小演', apply_number: '13800000000' },
+    yhk: {
+      realname: '张小演',
+      account_number: '6222020200112345678',
+      bank_name: '工商银行',
+      bank_name_other: '深圳科技园支行',
+      other_number: '102584000123',
+    },
+    ...overrides,
+  }
 }

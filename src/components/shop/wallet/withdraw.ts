@@ -110,7 +110,11 @@ export function applyError(fields: ApplyFields, mode: WithdrawMode, password: st
 }
 
 /** The balance and coin form's request: every field of its shape, whatever kind is chosen. */
-export function applyBody(fields: ApplyFields, mode: WithdrawMode, type: ApplyType): Record<string, string | number> {
+export function applyBody(
+  fields: ApplyFields,
+  mode: WithdrawMode,
+  type: ApplyType,
+): Record<string, string | number> {
   return {
     transfer_type: 1,
     cash: fields.cash.trim(),
