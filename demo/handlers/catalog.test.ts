@@ -5,7 +5,6 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp } from '../app'
-import { DEMO_TOKEN } from '../fixtures/member'
 import { BLOCK_TYPES } from '../fixtures/catalog-layouts'
 import { localDateTime } from '../fixtures/catalog-marketing'
 
@@ -204,18 +203,5 @@ describe('catalogue: goods detail', () => {
     expect(
       (await call('/api/inv-shop/v1/member/evaluate/goods-list', { goods_id: '104', page: '1' })).data,
     ).toEqual([])
-  })
-})
-
-describe('catalogue: coin ledger', () => {
-  it('needs a login, then pages income and expense', async () => {
-    const call = await server()
-    const path = '/api/v1/member/credits?credit_type=thing_integral'
-    expect((await call(`${path}&type=1&page=1`)).code).toBe(401)
-    const income = await call(`${path}&type=1&page=2&access-token=${DEMO_TOKEN}`)
-    expect(income.code).toBe(200)
-    expect(income.data).toHaveLength(3)
-    const expense = await call(`${path}&type=-1&page=1&access-token=${DEMO_TOKEN}`)
-    expect(expense.data.every((r: any) => String(r.num).startsWith('-'))).toBe(true)
   })
 })

@@ -1,8 +1,8 @@
 // The shop catalogue endpoints: page layouts and their block goods, products and their reviews,
 // goods lists with sorting and search, categories, hot words, the VIP and coin-goods zones, flash
-// sales, the group-buy period and the good-things coin ledger. Lists are pages of 10 from `page` 1;
+// sales and the group-buy period. Lists are pages of 10 from `page` 1;
 // a page past the end is an empty list.
-import { fail, needLogin, ok } from '../kit'
+import { fail, ok } from '../kit'
 import type { DemoApi, DemoCtx, DemoHandler } from '../kit'
 import {
   HOT_WORDS,
@@ -15,13 +15,7 @@ import {
   type Review,
 } from '../fixtures/catalog'
 import { blockGoodsIds, buildLayout, findBlock } from '../fixtures/catalog-layouts'
-import {
-  discountItems,
-  discountSlots,
-  groupBuyPeriod,
-  thingCreditRows,
-  type CreditRow,
-} from '../fixtures/catalog-marketing'
+import { discountItems, discountSlots, groupBuyPeriod } from '../fixtures/catalog-marketing'
 
 declare module '../kit' {
   interface DemoState {
@@ -30,8 +24,6 @@ declare module '../kit' {
     productCategories?: Category[]
     /** Reviews of products, newest first per product. */
     goodsReviews?: Review[]
-    /** Good-things coin ledger by member id. */
-    thingCredits?: Record<number, { income: CreditRow[]; expense: CreditRow[] }>
   }
 }
 
@@ -99,7 +91,6 @@ export default function (api: DemoApi): void {
   state.products ??= seedProducts()
   state.productCategories ??= seedCategories()
   state.goodsReviews ??= seedReviews()
-  state.thingCredits ??= {}
 
   const products = (): Product[] => state.products ?? []
   const byId = (id: unknown): Product | undefined => products().find((p) => String(p.id) === String(id))
@@ -191,16 +182,5 @@ export default function (api: DemoApi): void {
       .filter((r) => r.product_id === goodsId)
       .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
     return ok(pageOf(all, field(ctx, 'page')).map((r) => ({ ...r, count: all.length })))
-  })
-
-  // The good-things coin ledger; other balances are the wallet's.
-  route('GET', '/api/v1/member/credits', (ctx) => {
-    const refused = needLogin(ctx)
-    if (refused || !ctx.member) return refused ?? ok([])
-    if (field(ctx, 'credit_type') !== 'thing_integral') return ok([])
-    const ledgers = (state.thingCredits ??= {})
-    const ledger = (ledgers[ctx.member.id] ??= thingCreditRows(nowSeconds()))
-    const rows = field(ctx, 'type') === '-1' ? ledger.expense : ledger.income
-    return ok(pageOf(rows, field(ctx, 'page')))
   })
 }

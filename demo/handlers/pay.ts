@@ -14,6 +14,7 @@ import {
   type Envelope,
 } from '../kit'
 import { nowSeconds } from '../fixtures/account'
+import { appendCredit } from '../fixtures/wallet'
 import { ensureOrders, money, toCents, type Order, type PaidWith } from '../fixtures/orders'
 
 const PAY = '/api/v1/pay'
@@ -212,8 +213,14 @@ function payOther(
     if (cents <= 0) return fail(422, '请输入充值金额')
     if (method.kind === 'card') return ok({ config: `demo-kf-${newTradeNo()}` })
     if (method.kind !== 'phone') return fail(422, '请选择正确的支付方式')
-    if (group === 'recharge') credit(member, 'user_money', cents)
-    else credit(member, 'user_integral', Math.round(cents * coinRate(state)))
+    if (group === 'recharge') {
+      credit(member, 'user_money', cents)
+      appendCredit(state, member.id, 'user_money', cents, '账户充值')
+    } else {
+      const coins = Math.round(cents * coinRate(state))
+      credit(member, 'user_integral', coins)
+      appendCredit(state, member.id, 'user_integral', coins, '金币充值')
+    }
     return ok({ config: phoneConfig(ctx, method.provider, method.trade, newTradeNo()) })
   }
 

@@ -1,22 +1,15 @@
 // The good-things coin ledger: the member's coin balance and the income and expense rows of
 // `integral_details`, paged inside the ledger's own scroll view.
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
-import { onLoad, onReady, onShow, platform } from '@/platform'
+import { onReady, platform } from '@/platform'
 import { screen } from '@/config/screen'
 import { http } from '@/common/dt-request'
 import { getMember } from '@/common/getters'
-import { loginAuth } from '@/common/guards'
+import { useLoginGuard } from '@/common/use-login-guard'
 import { usePagedList } from '@/common/paged-list'
 import type { MemberRecord } from '@/common/types'
 import { footState } from '@/composables/shop/list-foot'
-
-export interface CreditRow {
-  id?: number | string
-  remark?: string
-  created_at?: number | string
-  num?: number | string
-  [key: string]: unknown
-}
+import { creditRows, type CreditRow } from '@/components/shop/wallet/credit'
 
 export const LEDGER_TABS = [
   { title: '收入', type: 1 },
@@ -25,10 +18,6 @@ export const LEDGER_TABS = [
 
 /** The ledger's height until it has been measured, and while it holds no row. */
 export const LEDGER_MIN_HEIGHT = 100
-
-function rowsOf(value: unknown): CreditRow[] {
-  return Array.isArray(value) ? (value.filter((r) => typeof r === 'object' && r !== null) as CreditRow[]) : []
-}
 
 export function useThingLedger(options: { tabStrip?: Ref<HTMLElement | null> } = {}) {
   const member = shallowRef<MemberRecord | null>(null)
@@ -43,7 +32,7 @@ export function useThingLedger(options: { tabStrip?: Ref<HTMLElement | null> } =
         page,
       })
       platform.feedback.hideLoading()
-      return rowsOf(res.data?.data)
+      return creditRows(res.data?.data)
     },
     keepLoadingOnError: true,
   })
@@ -53,9 +42,6 @@ export function useThingLedger(options: { tabStrip?: Ref<HTMLElement | null> } =
     return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '-'
   })
   const scrollHeight = computed(() => (ledger.list.value.length === 0 ? LEDGER_MIN_HEIGHT : measured.value))
-
-  // onLoad and the first onShow belong to one appearance: the guard runs (and redirects) once.
-  let guardedOnLoad: boolean | null = null
 
   function tabSelect(index: number): void {
     if (index === TabCur.value) return
@@ -79,22 +65,18 @@ export function useThingLedger(options: { tabStrip?: Ref<HTMLElement | null> } =
     if (height > 0) measured.value = height
   }
 
-  onLoad(() => {
-    guardedOnLoad = loginAuth(true)
-    if (guardedOnLoad) void ledger.loadMore()
-  })
-  onShow(() => {
-    const loggedIn = guardedOnLoad ?? loginAuth(true)
-    guardedOnLoad = null
-    if (!loggedIn) return
-    getMember().then(
-      (record) => {
-        member.value = record
-      },
-      () => {
-        // Reported already (the HTTP client's toast, or getMember's own message).
-      },
-    )
+  useLoginGuard({
+    load: () => void ledger.loadMore(),
+    show: () => {
+      getMember().then(
+        (record) => {
+          member.value = record
+        },
+        () => {
+          // Reported already (the HTTP client's toast, or getMember's own message).
+        },
+      )
+    },
   })
   onReady(() => void nextTick(getScrollH))
 

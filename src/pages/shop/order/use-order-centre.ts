@@ -3,18 +3,11 @@
 // shared paged list; a tab change or a pull-down starts the tab again and drops replies that were
 // asked for before.
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
-import {
-  onLoad,
-  onPullDownRefresh,
-  onReady,
-  onShow,
-  startPullDownRefresh,
-  stopPullDownRefresh,
-} from '@/platform'
+import { onLoad, onPullDownRefresh, onReady, startPullDownRefresh, stopPullDownRefresh } from '@/platform'
 import { screen } from '@/config/screen'
 import { http } from '@/common/dt-request'
 import { getMember } from '@/common/getters'
-import { loginAuth } from '@/common/guards'
+import { useLoginGuard } from '@/common/use-login-guard'
 import { usePagedList } from '@/common/paged-list'
 import type { MemberRecord } from '@/common/types'
 import { footState } from '@/composables/shop/list-foot'
@@ -119,33 +112,29 @@ export function useOrderCentre(options: OrderCentreOptions = {}) {
     if (height > 0) scrollHeight.value = height
   }
 
-  // onLoad and the first onShow are one appearance: the guard runs (and redirects) once.
-  let guardedOnLoad: boolean | null = null
-
+  // The query is read whether or not the member is signed in; the guard's hooks come after it.
   onLoad((query) => {
     if (query.status !== undefined) TabCur.value = tabIndexOf(query.status)
     if (query.is_channel !== undefined && query.is_channel !== '') {
       isChannel.value = query.is_channel
       restock.value = true
     }
-    guardedOnLoad = loginAuth(true)
-    if (!guardedOnLoad) return
-    // Only a member has totals to ask for: without a login this would be a second way to the login page.
-    getShowdata()
-    getMember().then(
-      (record) => {
-        member.value = record
-      },
-      () => {
-        // Reported already (the HTTP client's toast, or getMember's own message).
-      },
-    )
-    startPullDownRefresh()
   })
 
-  onShow(() => {
-    if (guardedOnLoad === null) loginAuth(true)
-    guardedOnLoad = null
+  useLoginGuard({
+    // Only a member has totals to ask for: without a login this would be a second way to the login page.
+    load: () => {
+      getShowdata()
+      getMember().then(
+        (record) => {
+          member.value = record
+        },
+        () => {
+          // Reported already (the HTTP client's toast, or getMember's own message).
+        },
+      )
+      startPullDownRefresh()
+    },
   })
 
   onPullDownRefresh(restartCurrent)
