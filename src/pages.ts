@@ -25,6 +25,7 @@ export const NETWORK_TIMEOUT = 60000
 
 export const ENTRY_ROUTE = '/pages/shop/index'
 export const ERROR_ROUTE = '/pages/shop/error'
+export const LOGIN_ROUTE = '/pages/site/login'
 
 // One route a line, as the list reads best.
 // prettier-ignore

@@ -1,7 +1,7 @@
 // The navigation stack: which pages are open, in what order, and what the address bar shows.
 // PageStack.vue draws it; the page lifecycle handlers are fired from here as pages come and go.
 import { markRaw, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
-import { ENTRY_ROUTE, ERROR_ROUTE, findRoute, pageLoader, type RouteSettings } from '@/pages'
+import { ENTRY_ROUTE, ERROR_ROUTE, LOGIN_ROUTE, findRoute, pageLoader, type RouteSettings } from '@/pages'
 import type { AddressBar, NavigationService, PageEntry, Query } from './types'
 import { HookRegistry, appHooks, type PageEvent } from './page-hooks'
 
@@ -130,6 +130,13 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     if (!settings) {
       settings = findRoute(ERROR_ROUTE)!
       query = {}
+    }
+    if (settings.path !== LOGIN_ROUTE && 'token' in query) {
+      // A session token is only the login page's to check. On any other page it is never adopted,
+      // and it leaves the address bar and the history before the page runs.
+      const rest = { ...query }
+      delete rest.token
+      query = rest
     }
     const entry: StackEntry = markRaw({
       id: nextId++,
