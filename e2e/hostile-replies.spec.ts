@@ -102,6 +102,10 @@ test.describe('rich text kept in its box', () => {
       const view = await openGoods(page)
       const box = view.locator('[title="hostile"]')
       await expect(box).toHaveCount(1)
+      // The sanitiser took the lifting declarations out, as this browser reads them.
+      await expect(box).toHaveCSS('position', 'static')
+      await expect(box).toHaveCSS('z-index', 'auto')
+      await expect(box).toHaveCSS('margin-top', '0px')
       const text = view.locator('.intro .rich-text')
       await text.scrollIntoViewIfNeeded()
       const [inner, outer] = await Promise.all([box.boundingBox(), text.boundingBox()])
