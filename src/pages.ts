@@ -1,7 +1,7 @@
 // The route list's pages, each loaded lazily: the table the navigation runs on.
 import type { Component } from 'vue'
 import type { RouteTable } from '@/platform/types'
-import { ENTRY_ROUTE, ERROR_ROUTE, findRoute, windowTitle } from '@/config/routes'
+import { ENTRY_ROUTE, ERROR_ROUTE, LOGIN_ROUTE, findRoute, windowTitle } from '@/config/routes'
 
 export * from '@/config/routes'
 
@@ -25,6 +25,7 @@ export function pageLoader(path: string): () => Promise<PageModule> {
 export const appRoutes: RouteTable = {
   entry: ENTRY_ROUTE,
   error: ERROR_ROUTE,
+  login: LOGIN_ROUTE,
   find: findRoute,
   title: windowTitle,
   load: pageLoader,

@@ -14,6 +14,7 @@ export const DEFAULT_WINDOW = {
 
 export const ENTRY_ROUTE = '/pages/shop/index'
 export const ERROR_ROUTE = '/pages/shop/error'
+export const LOGIN_ROUTE = '/pages/site/login'
 
 // One route a line, as the list reads best.
 // prettier-ignore

@@ -27,6 +27,26 @@ describe('launch', () => {
     expect(address.history).toEqual(['/pages/shop/index'])
   })
 
+  it.each([
+    ['/pages/shop/goods?id=5&token=abc', '/pages/shop/goods?id=5', { id: '5' }],
+    ['/pages/shop/index?token=abc', '/pages/shop/index', {}],
+    ['/pages/site/login?token=abc', '/pages/site/login?token=abc', { token: 'abc' }],
+  ])(
+    'a token in the launch address %s leaves the address bar and the history unless it is the login page',
+    (initial, shown, query) => {
+      const { nav, address } = setup(initial)
+      expect(address.history).toEqual([shown])
+      expect(nav.launch.query).toEqual(query)
+    },
+  )
+
+  it('a token in an address opened later never reaches the page or the history', async () => {
+    const { nav, address } = setup('/pages/shop/index')
+    await nav.navigateTo('/pages/shop/goods?id=5&token=abc')
+    expect(address.history).toEqual(['/pages/shop/index', '/pages/shop/goods?id=5'])
+    expect(nav.top()?.query).toEqual({ id: '5' })
+  })
+
   it('opens the error page for a route outside the list', () => {
     const { nav, address } = setup('/pages/nope?id=1')
     expect(nav.launch.path).toBe('pages/shop/error')

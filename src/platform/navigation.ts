@@ -156,6 +156,13 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       settings = routes.find(routes.error)!
       query = {}
     }
+    if (settings.path !== routes.login && 'token' in query) {
+      // A session token is only the login page's to check. On any other page it is never adopted,
+      // and it leaves the address bar and the history before the page runs.
+      const rest = { ...query }
+      delete rest.token
+      query = rest
+    }
     const entry: StackEntry = markRaw({
       id: nextId++,
       route: settings.path.slice(1),

@@ -30,6 +30,8 @@ export interface RouteTable {
   readonly entry: string
   /** Where an unknown route lands. */
   readonly error: string
+  /** The one page that may read a session token from its query. */
+  readonly login: string
   find(path: string): RouteSettings | undefined
   title(route: RouteSettings): string
   load: PageLoader

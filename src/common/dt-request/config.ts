@@ -1,6 +1,6 @@
 // The one request configuration every `Http` instance shares.
 import { settings } from '@/config/settings'
-import { NETWORK_TIMEOUT } from '@/config/routes'
+import { LOGIN_ROUTE, NETWORK_TIMEOUT } from '@/config/routes'
 import { apis } from './apis'
 
 export const requestConfig = {
@@ -19,4 +19,4 @@ export const requestConfig = {
 }
 
 /** Where the client sends a member whose login has expired. */
-export const LOGIN_ROUTE = '/pages/site/login'
+export { LOGIN_ROUTE }

@@ -112,4 +112,30 @@ describe('CardSwiper', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(changes).toEqual([2])
   })
+
+  it('with drawnAround, draws only the cards near the one shown, wrap included, and keeps their room', async () => {
+    const { wrapper, changes } = draw({ items: cards(5000), drawnAround: 1, interval: 5000, duration: 500 })
+    const texts = () => wrapper.findAll('.card').map((c) => c.text())
+    const rooms = () => wrapper.findAll('.card-swiper__room').map((r) => r.attributes('style'))
+    expect(texts()).toEqual(['卡片1', '卡片2'])
+    // 5,000 cards and the copy of the first that the wrap moves onto.
+    expect(rooms()).toEqual([expect.stringContaining('calc(4999 * ((100% - 0px) / 1))')])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(changes).toEqual([1])
+    expect(texts()).toEqual(['卡片1', '卡片2', '卡片3'])
+    expect(rooms()).toEqual([expect.stringContaining('calc(4998 * ((100% - 0px) / 1))')])
+  })
+
+  it('stops at the last card left when the cards become fewer, and says so', async () => {
+    const changes: number[] = []
+    const wrapper = mount(CardSwiper<string>, {
+      props: { items: cards(3), interval: 5000, onChange: (i: number) => changes.push(i) } as never,
+      slots: { default: ({ item }: { item: string }) => h('div', { class: 'card' }, item) },
+    })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(changes).toEqual([1, 2])
+    await wrapper.setProps({ items: cards(2) } as never)
+    expect(changes).toEqual([1, 2, 1])
+    expect(wrapper.find('.card-swiper__track').attributes('style')).toContain('calc(-1 * (100% - 0px) / 1')
+  })
 })

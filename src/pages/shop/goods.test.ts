@@ -263,7 +263,7 @@ describe('standard layout', () => {
     const app = await openGoods()
     const counter = () => app.top().find('.goods-swiper__counter').text()
     const turnTo = async (index: number) => {
-      app.top().findComponent({ name: 'van-swipe' }).vm.$emit('change', index)
+      app.top().findComponent({ name: 'CardSwiper' }).vm.$emit('change', index)
       await settle(app)
     }
     await turnTo(2)
