@@ -184,10 +184,15 @@ export function totalOf(parts: {
 
 // ---- coin offset --------------------------------------------------------------------------------
 
-/** What the member typed as a whole number of coins: digits only, the empty text is 0. */
+/**
+ * What the member typed, read as a number and cut to whole coins: "2.5" is 2; a negative number,
+ * text that is no number and the empty text are 0. Stripping the non-digits instead would make
+ * "2.5" 25 coins and "-5" 5.
+ */
 export function typedCoins(input: string): number {
-  const digits = input.replace(/\D+/g, '')
-  return digits === '' ? 0 : Number(digits.slice(0, 15))
+  const trimmed = input.trim()
+  const n = trimmed === '' ? 0 : Number(trimmed)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
 /** Lowered to the member's coins, then to the order's limit; whole coins only. */

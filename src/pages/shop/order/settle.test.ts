@@ -470,9 +470,8 @@ describe('the coin offset', () => {
   it.each([
     { typed: '300', value: '300', offset: '3.00' },
     { typed: '3000', value: '2000', offset: '20.00' },
-    { typed: '12a3', value: '123', offset: '1.23' },
-    { typed: '-5', value: '5', offset: '0.05' },
-    { typed: '2.5', value: '25', offset: '0.25' },
+    { typed: '-5', value: '0', offset: '0.00' },
+    { typed: '2.5', value: '2', offset: '0.02' },
     { typed: '', value: '', offset: '0.00' },
   ])('typing "$typed" shows "$value" and offsets $offset', async ({ typed, value, offset }) => {
     scriptPreview()
