@@ -388,7 +388,7 @@ describe('blocks whose config or data is missing or empty', () => {
     '%s with config %s is drawn with its defaults',
     async (type, _shape, config) => {
       const errors = vi.spyOn(console, 'error')
-      const w = draw(block(type, config as never))
+      const w = draw(block(type, config))
       await flushPromises()
       expect(w.find(`.page-index--${type}`).exists()).toBe(true)
       expect(errors).not.toHaveBeenCalled()
@@ -396,7 +396,7 @@ describe('blocks whose config or data is missing or empty', () => {
   )
 
   it.each(SHAPES)('a search bar with config %s still shows its search box', async (_shape, config) => {
-    const w = draw(block('goodsSearch', config as never))
+    const w = draw(block('goodsSearch', config))
     await w.find('.search-box').trigger('click')
     await settled()
     expect(opened()).toEqual(['pages/shop/search'])

@@ -9,7 +9,17 @@ import {
   type AddressRecord,
   type RecordId,
 } from '@/components/shop/address/address'
-import type { OrderGoodsLine } from '@/components/shop/orderGoods.vue'
+import type {
+  Checkout,
+  CheckoutLine,
+  CouponChoice,
+  Courier,
+  DeliveryMode,
+  PickupPoint,
+  SubmitButton,
+} from '@/components/shop/settle/checkout'
+
+export type { Checkout, CheckoutLine, CouponChoice, Courier, DeliveryMode, PickupPoint, SubmitButton }
 
 export const RETAIL_CHECKOUT = '/pages/shop/order/settle'
 export const CHANNEL_CHECKOUT = '/pages/shop/order/settle_channel'
@@ -17,67 +27,6 @@ export const PAYMENT_CENTRE = '/pages/member/wallet/pay'
 
 /** The `shipping_type` of each delivery mode. */
 export const SHIPPING = { courier: 1, pickup: 2, store: 4 } as const
-
-export interface DeliveryMode {
-  id: number
-  title: string
-}
-
-export interface Courier {
-  id?: RecordId
-  title?: string
-  [key: string]: unknown
-}
-
-export interface PickupPoint {
-  id?: RecordId
-  name?: string
-  address_name?: string
-  address?: string
-  [key: string]: unknown
-}
-
-export interface CouponChoice {
-  id?: RecordId
-  title?: string
-  money?: Amount
-  [key: string]: unknown
-}
-
-/** A checkout line: what the order line row draws, and its unit price and count. */
-export interface CheckoutLine extends OrderGoodsLine {
-  product_money?: Amount
-}
-
-/** The preview as the pages use it, every field present. */
-export interface Checkout {
-  lines: CheckoutLine[]
-  /** The goods money as the server counts it. */
-  goodsMoney: string
-  shippingMoney: string
-  /** Coins, group-buy coupons and good-things coins the goods cost; 0 when none. */
-  coinPrice: string
-  couponPrice: string
-  thingPrice: string
-  logistics: boolean
-  selfPickup: boolean
-  storeDelivery: boolean
-  pickupPoints: PickupPoint[]
-  couriers: Courier[]
-  address: AddressRecord | null
-  coupons: CouponChoice[]
-  invoiceOffered: boolean
-  /** Percent of the goods sum. */
-  invoiceTaxRate: string
-  invoiceTypes: string[]
-  coinOffsetOpen: boolean
-  /** Money one coin offsets. */
-  coinRate: string
-  maxUsePoint: number
-  /** The member's coins and good-things coins, as the server wrote them. */
-  coins: string
-  thingCoins: string
-}
 
 type Loose = Record<string, unknown>
 
@@ -225,12 +174,6 @@ export function offersCoinOffset(c: Checkout | null): boolean {
 
 // ---- footer -------------------------------------------------------------------------------------
 
-export interface SubmitButton {
-  text: string
-  /** A grey button that does nothing. */
-  disabled: boolean
-}
-
 /** Coin goods first, then good-things goods, then the plain button. */
 export function retailSubmitButton(c: Checkout | null): SubmitButton {
   if (c && money.compare(c.coinPrice, 0) > 0) {
@@ -254,13 +197,6 @@ export function footerExtras(c: Checkout | null): string[] {
   if (money.compare(c.couponPrice, 0) > 0) extras.push(`+${c.couponPrice}拼团券`)
   if (money.compare(c.thingPrice, 0) > 0) extras.push(`+${c.thingPrice}好东西金币`)
   return extras
-}
-
-/** "name-address_name", with the street address after it in the retail checkout. */
-export function pickupText(p: PickupPoint | undefined, withAddress: boolean): string {
-  if (!p) return ''
-  const head = `${text(p.name)}-${text(p.address_name)}`
-  return withAddress ? head + text(p.address) : head
 }
 
 /** A hand-off value counts when it is given and not zero. */
