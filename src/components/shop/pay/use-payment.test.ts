@@ -757,8 +757,22 @@ describe('the Alipay app', () => {
 })
 
 describe('what the page configures', () => {
-  it('"gd" sends nothing and says nothing', async () => {
-    const page = await openPayment({ group: 'order', method: 'gd' })
+  it.each([
+    { group: 'order', first: 'wechat' },
+    { group: 'recharge', first: 'Wechat' },
+    { group: 'wholesale', first: 'integral' },
+  ] as const)(
+    '$group: "gd" is never chosen, neither when the page opens nor by a tap',
+    async ({ group, first }) => {
+      const page = await openPayment({ group, method: 'gd' })
+      expect(page.payment.method.value).toBe(first)
+      page.payment.choose('gd')
+      expect(page.payment.method.value).toBe(first)
+    },
+  )
+
+  it('"gd" as the fallback of an unlisted code sends nothing and says nothing', async () => {
+    const page = await openPayment({ group: 'order', method: 'xcx', options: { fallback: 'gd' } })
     expect(await page.payment.pay()).toBe('ignored')
     await attempt(page)
     expect(mem().transport.requests).toEqual([])

@@ -14,6 +14,7 @@ import { showError, showSuccess } from '@/common/feedback'
 import { money, type Amount } from '@/common/money'
 import { settings } from '@/config/settings'
 import { buildPayRequest, methodKind } from './request'
+import { isOffered, preselected } from './rows'
 import type {
   PayBalances,
   PayGroup,
@@ -34,7 +35,7 @@ export interface PaymentOptions<G extends PayGroup> {
   amount: (kind: PayKind) => Amount
   /** The codes this page dispatches, spelt as its rows spell them. */
   methods: readonly PayMethod[]
-  /** The code chosen when the page opens. */
+  /** The code chosen when the page opens; one the app cannot pay by gives way to the first of `methods` it can. */
   initial: PayMethod
   /** A code that `methods` does not list is paid as this one; without it, "请选择正确的支付方式". */
   fallback?: PayMethod
@@ -116,7 +117,7 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
   const texts: PayTexts = { ...defaultTexts(options.group), ...options.texts }
   const askPassword = options.password ?? options.group === 'order'
 
-  const method = ref<PayMethod>(options.initial)
+  const method = ref<PayMethod>(preselected(options.initial, options.methods))
   const busy = ref(false)
   const passwordSheet = ref(false)
   const checkingPassword = ref(false)
@@ -504,7 +505,8 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
   }
 
   function choose(code: PayMethod): void {
-    method.value = code
+    // A row that is never offered cannot be chosen, whatever a page still lists.
+    if (isOffered(code)) method.value = code
   }
 
   return {

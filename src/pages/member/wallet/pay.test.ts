@@ -48,7 +48,9 @@ async function typePassword(app: MountedApp, password: string): Promise<void> {
 }
 
 describe('what the centre shows', () => {
-  const RETAIL_ROWS = ['wechat', 'gd', 'Alipay', 'gd1', 'default', 'integral']
+  // The order switches every method on, "gd" included (order_gd_wechat_pay 1): the app cannot pay
+  // by it, so it is not offered.
+  const RETAIL_ROWS = ['wechat', 'Alipay', 'gd1', 'default', 'integral']
   it.each([
     { case: 'unpaid', order: { order_status: 0 }, state: null, rows: RETAIL_ROWS, detail: false },
     { case: 'proof rejected', order: { order_status: 21 }, state: null, rows: RETAIL_ROWS, detail: true },
@@ -119,7 +121,7 @@ describe('what the centre shows', () => {
   it('an order view whose amounts are not amounts still draws, as ￥0.00', async () => {
     const app = await openCentre({ pay_money: {} as never, account: { user_money: [] as never } })
     expect(app.top().find('.pay-summary__amount').text()).toBe('￥0.00')
-    expect(rowCodes(app)).toEqual(['wechat', 'gd', 'Alipay', 'gd1', 'default', 'integral'])
+    expect(rowCodes(app)).toEqual(['wechat', 'Alipay', 'gd1', 'default', 'integral'])
     expect(payButton(app).text()).toBe('确定支付')
   })
 
