@@ -110,6 +110,11 @@ function isHttps(url: unknown): url is string {
   }
 }
 
+/** A value that can stand unencoded in the mini program's query: not empty, no "&", "#", "?" or blank. */
+function fitsMiniPath(value: string): boolean {
+  return value !== '' && !/[&#?\s]/.test(value)
+}
+
 /** Nothing names what is paid any more (the page dropped it mid-attempt). */
 class NothingToPay extends Error {}
 
@@ -374,12 +379,13 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     const orderCd = isObject(config) ? field(config.orderCd) : ''
     const sign = isObject(config) ? field(config.sign) : ''
     // Without the order, its signature or the program's id, WeChat would open on nothing to pay.
-    if (!orderCd || !sign || !settings.payMiniProgramId) {
+    // The payment program reads both values as they stand (a base64 sign keeps its "+", "/" and
+    // "="), so they go in unencoded; one that would end the value or the path early is refused.
+    if (!fitsMiniPath(orderCd) || !fitsMiniPath(sign) || !settings.payMiniProgramId) {
       showError(BAD_CONFIG)
       return end('failed')
     }
-    const path =
-      'pages/index/index?orderCd=' + encodeURIComponent(orderCd) + '&sign=' + encodeURIComponent(sign)
+    const path = 'pages/index/index?orderCd=' + orderCd + '&sign=' + sign
     try {
       return await handOver(() =>
         platform.share.launchMiniProgram({ id: settings.payMiniProgramId, path, type: 0 }),
