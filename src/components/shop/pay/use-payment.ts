@@ -56,13 +56,15 @@ export interface Payment {
   passwordSheet: Readonly<Ref<boolean>>
   /** A password check, or the payment after it, is out. */
   checkingPassword: Readonly<Ref<boolean>>
+  /** Checks of the payment password refused so far; the sheet empties its field at each. */
+  passwordRefusals: Readonly<Ref<number>>
   codeSheet: Readonly<Ref<boolean>>
   /** The SMS-code confirmation is out. */
   checkingCode: Readonly<Ref<boolean>>
   choose(code: PayMethod): void
   /** The pay button; resolves when this step of the attempt is over. */
   pay(): Promise<PayOutcome>
-  /** The password sheet's "确定", with the password as typed; it is sent and not kept. */
+  /** The password sheet's "确定", with the password as typed; it is sent and not kept here. */
   confirmPassword(password: string): Promise<void>
   closePasswordSheet(): void
   /** The SMS-code sheet's "确定支付". */
@@ -126,6 +128,7 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
   const busy = ref(false)
   const passwordSheet = ref(false)
   const checkingPassword = ref(false)
+  const passwordRefusals = ref(0)
   const codeSheet = ref(false)
   const checkingCode = ref(false)
   // What the card payment's first step answered; `card_pay` takes it back unchanged.
@@ -452,8 +455,10 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     try {
       await http.post('check_pay_pw', { password })
     } catch {
-      // A wrong password: the HTTP client showed the server's message; the sheet stays for another try.
+      // A wrong password: the HTTP client showed the server's message; the sheet stays, emptied,
+      // for another try.
       checkingPassword.value = false
+      passwordRefusals.value += 1
       return
     }
     platform.feedback.hideLoading()
@@ -520,6 +525,7 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     busy,
     passwordSheet,
     checkingPassword,
+    passwordRefusals,
     codeSheet,
     checkingCode,
     choose,
