@@ -191,6 +191,17 @@ describe('group-buy blocks', () => {
     else expect(el.text().replace(/\s+/g, '')).toBe(line)
   })
 
+  it("keeps the period line's room on the shop home before the line arrives, and none on the college home", async () => {
+    const shop = draw(block('new_whole', {}, groups(2)), { value3: { startday: 0 } })
+    expect(shop.find('.new-whole__period-room').exists()).toBe(true)
+    expect(shop.find('.new-whole__period').exists()).toBe(false)
+    await shop.setProps({ value1: 'x' })
+    expect(shop.find('.new-whole__period-room .new-whole__period').exists()).toBe(true)
+
+    const college = draw(block('new_whole', {}, groups(2)))
+    expect(college.find('.new-whole__period-room').exists()).toBe(false)
+  })
+
   it('shows the first two items, a countdown only where the item has a timeout', async () => {
     const future = Math.floor(Date.now() / 1000) + 3600
     const w = draw(
