@@ -242,6 +242,9 @@ export function createWebUrl(): UrlService {
     webViewOrigins(): string[] {
       return [...settings.webViewOrigins]
     },
+    appOrigin(): string {
+      return window.location.origin
+    },
   }
 }
 
