@@ -246,3 +246,32 @@ test('a layout whose blocks lack their optional settings still draws whole', asy
   await page.locator(SCROLLER).evaluate((el) => el.scrollTo(0, 0))
   await shot(page, 'home-sparse-01')
 })
+
+test('the group-buy block keeps the room of its period line, so nothing below it moves when it comes', async ({
+  page,
+}) => {
+  const errors = trackErrors(page)
+  // The period times are held back until the block is drawn and measured.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/pg-times**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp(page, HOME)
+  await drawWholeHome(page)
+  const block = page.locator('.page-index--new_whole')
+  const items = block.locator('.new-whole__items')
+  await expect(items).toBeVisible()
+  const offset = () =>
+    items.evaluate(
+      (el) => el.getBoundingClientRect().top - el.closest('.new-whole')!.getBoundingClientRect().top,
+    )
+  const before = await offset()
+  await expect(block.locator('.new-whole__period')).toHaveCount(0)
+
+  release()
+  await expect(block.locator('.new-whole__period')).toContainText('距开拼时间开始')
+  expect(await offset()).toBe(before)
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
