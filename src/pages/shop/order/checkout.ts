@@ -3,12 +3,7 @@
 // the footer's submit button. Every field is read with a fallback, so a reply that lacks one or
 // carries the wrong shape draws an empty row instead of breaking the page.
 import { money, type Amount } from '@/common/money'
-import {
-  fieldText,
-  isAddressRecord,
-  type AddressRecord,
-  type RecordId,
-} from '@/components/shop/address/address'
+import { fieldText, isAddressRecord } from '@/components/shop/address/address'
 import type {
   Checkout,
   CheckoutLine,
