@@ -182,7 +182,8 @@ test('screenshots of the whole home', async ({ page }) => {
 })
 
 // The demo's second layout: the same types with their optional settings left out, a block of a
-// type the app does not know, one without `config`, one without `data`, and a one-column flash sale.
+// type the app does not know (left out), a picture without `config` and a goods block without
+// `data` (both drawn with their defaults), and a one-column flash sale.
 const SPARSE_BLOCKS = [
   'goodsSearch',
   'swiper',
@@ -205,6 +206,8 @@ const SPARSE_BLOCKS = [
   'videoList',
   'courseList',
   'goodsRush',
+  'image',
+  'goodsList',
 ]
 
 test('a layout whose blocks lack their optional settings still draws whole', async ({ page }) => {
@@ -242,6 +245,8 @@ test('a layout whose blocks lack their optional settings still draws whole', asy
     await columns.nth(1).locator('.default-view').count(),
   ]).toEqual([2, 1])
   await expect(page.locator('.page-index--goodsLive .block-header')).toHaveCount(0)
+  // The goods block without data keeps its header.
+  await expect(page.locator('.page-index--goodsList').last().locator('.block-header')).toBeAttached()
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
   await page.locator(SCROLLER).evaluate((el) => el.scrollTo(0, 0))
   await shot(page, 'home-sparse-01')
