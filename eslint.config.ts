@@ -119,6 +119,34 @@ export default defineConfigWithVueTs(
   },
 
   {
+    // Pages sit above components, and components above the common layer and the platform: a
+    // component never imports a page (the route list, src/pages.ts, is not one).
+    name: 'zelvane/layers',
+    files: [
+      'src/components/**',
+      'src/composables/**',
+      'src/common/**',
+      'src/store/**',
+      'src/platform/**',
+      'src/merchantPackages/components/**',
+    ],
+    ignores: ['**/*.test.ts', '**/test-support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages/*', '@/collegePackages/pages/*', '@/merchantPackages/pages/*'],
+              message: 'a component never imports a page: move what both use beside the component',
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  {
     name: 'zelvane/tests',
     files: ['**/*.test.ts', '**/test-support.ts', 'src/test/**/*.ts', 'e2e/**/*.ts'],
     rules: {

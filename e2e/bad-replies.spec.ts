@@ -2,8 +2,9 @@
 // connection, times out, fails with HTTP 500 or a failed code, sends no payload, an empty payload
 // or cut-off JSON. The member is told, nothing stays busy or spinning, and a pull-down or
 // reopening loads the page once the server answers again.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { openApp, shot, trackErrors } from './helpers'
+import { ON_SALE_SKUS, addToCart } from './demo-cart'
 import { BAD_REPLIES, breakEndpoint, expectSettled, pullDown } from './bad-replies-helpers'
 
 const SHOP_API = '/api/inv-shop/v1'
@@ -20,6 +21,8 @@ interface PageUnderTest {
   loaded(host: Locator): Locator
   /** What the page itself says while it has nothing to show, toast or no toast. */
   says: RegExp
+  /** Puts in place what the page shows once it loads. */
+  prepare?(request: APIRequestContext): Promise<void>
 }
 
 const PAGES: PageUnderTest[] = [
@@ -45,6 +48,8 @@ const PAGES: PageUnderTest[] = [
     endpoint: `${SHOP_API}/member/cart-item/index`,
     again: 'reopen',
     loaded: (host) => host.locator('.cart-line').first(),
+    // The demo member's cart starts empty.
+    prepare: (request) => addToCart(request, ON_SALE_SKUS[0]),
     says: /加载失败，请返回后重新进入|购物车还是空的/,
   },
   {
@@ -89,8 +94,10 @@ for (const target of PAGES) {
     for (const bad of BAD_REPLIES) {
       test(`${bad.name}: the member is told, nothing spins, ${target.again} loads it again`, async ({
         page,
+        request,
       }) => {
         const errors = trackErrors(page)
+        await target.prepare?.(request)
         const broken = await breakEndpoint(page, target.endpoint, bad)
         await openApp(page, target.route)
         const host = hostOf(page, target.route)

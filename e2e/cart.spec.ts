@@ -2,6 +2,7 @@
 // the cart), the cart itself (a quantity change, ticking lines, the total) and the coupon centre.
 import { expect, test, type Page } from '@playwright/test'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
+import { ON_SALE_SKUS, addToCart, listOffShelfLine } from './demo-cart'
 
 const CART = '/pages/shop/cart/index'
 
@@ -41,12 +42,18 @@ test('a spec and a quantity picked on the goods page land in the cart', async ({
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
 
-test('the cart: a quantity change, ticking lines and the total of the ticked ones', async ({ page }) => {
+test('the cart: a quantity change, ticking lines and the total of the ticked ones', async ({
+  page,
+  request,
+}) => {
   const errors = trackErrors(page)
+  await addToCart(request, ON_SALE_SKUS[0], 2)
+  await addToCart(request, ON_SALE_SKUS[1])
+  await listOffShelfLine(page)
   await openApp(page, CART)
   await expect(page.locator('.cart-line').first()).toBeVisible()
 
-  // Line 9 of the demo cart is off the shelf: marked, never ticked.
+  // A line whose goods went off the shelf: marked, never ticked.
   const offShelf = page.locator('.cart-line.is-off')
   await expect(offShelf).toHaveCount(1)
   await expect(offShelf).toContainText('已下架')
@@ -102,8 +109,12 @@ test('the cart: a quantity change, ticking lines and the total of the ticked one
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
 
-test('a refused quantity change puts the stepper back to what the server holds', async ({ page }) => {
+test('a refused quantity change puts the stepper back to what the server holds', async ({
+  page,
+  request,
+}) => {
   const errors = trackErrors(page)
+  await addToCart(request, ON_SALE_SKUS[2])
   await page.route('**/member/cart-item/update-num**', (route) =>
     route.fulfill({ json: { code: 422, msg: '库存不足', data: null } }),
   )
@@ -139,5 +150,37 @@ test('the coupon centre: receive a coupon, then the used and expired tabs', asyn
   await expect(cards.first().locator('.coupon-view__stamp')).toBeVisible()
   await expect(cards.first().getByRole('button')).toHaveCount(0)
   await shot(page, 'coupon-centre-expired')
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test('back from the order made of it, the cart lists only what is left', async ({ page, request }) => {
+  const errors = trackErrors(page)
+  await addToCart(request, ON_SALE_SKUS[1])
+  await openApp(page, CART)
+  const lines = page.locator('.cart-line')
+  await expect(lines.first()).toBeVisible()
+  const before = await lines.count()
+  // Only the first line goes to the checkout.
+  await page.locator('.cart-bar__all').click()
+  await lines.first().getByRole('checkbox').click()
+  await page.getByRole('button', { name: '去结算' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/shop/order/settle')
+
+  const checkout = page.locator('.page-host[data-route="pages/shop/order/settle"]')
+  // The coins typed are read as a number: 2.5 is two coins, a negative number none.
+  const coins = checkout.getByLabel('抵现金币')
+  await coins.pressSequentially('2.5')
+  await expect(coins).toHaveValue('2')
+  await coins.fill('-5')
+  await expect(coins).toHaveValue('0')
+  await coins.fill('')
+  await checkout.locator('.settle-footer__submit').click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/pages/member/wallet/pay')
+
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe(CART)
+  await expect(lines).toHaveCount(before - 1)
+  await expect(page.locator('.cart-bar__all')).toHaveAttribute('aria-checked', 'true')
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })

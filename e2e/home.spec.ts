@@ -182,7 +182,8 @@ test('screenshots of the whole home', async ({ page }) => {
 })
 
 // The demo's second layout: the same types with their optional settings left out, a block of a
-// type the app does not know, one without `config`, one without `data`, and a one-column flash sale.
+// type the app does not know (left out), a picture without `config` and a goods block without
+// `data` (both drawn with their defaults), and a one-column flash sale.
 const SPARSE_BLOCKS = [
   'goodsSearch',
   'swiper',
@@ -205,6 +206,8 @@ const SPARSE_BLOCKS = [
   'videoList',
   'courseList',
   'goodsRush',
+  'image',
+  'goodsList',
 ]
 
 test('a layout whose blocks lack their optional settings still draws whole', async ({ page }) => {
@@ -242,7 +245,38 @@ test('a layout whose blocks lack their optional settings still draws whole', asy
     await columns.nth(1).locator('.default-view').count(),
   ]).toEqual([2, 1])
   await expect(page.locator('.page-index--goodsLive .block-header')).toHaveCount(0)
+  // The goods block without data keeps its header.
+  await expect(page.locator('.page-index--goodsList').last().locator('.block-header')).toBeAttached()
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
   await page.locator(SCROLLER).evaluate((el) => el.scrollTo(0, 0))
   await shot(page, 'home-sparse-01')
+})
+
+test('the group-buy block keeps the room of its period line, so nothing below it moves when it comes', async ({
+  page,
+}) => {
+  const errors = trackErrors(page)
+  // The period times are held back until the block is drawn and measured.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/pg-times**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp(page, HOME)
+  await drawWholeHome(page)
+  const block = page.locator('.page-index--new_whole')
+  const items = block.locator('.new-whole__items')
+  await expect(items).toBeVisible()
+  const offset = () =>
+    items.evaluate(
+      (el) => el.getBoundingClientRect().top - el.closest('.new-whole')!.getBoundingClientRect().top,
+    )
+  const before = await offset()
+  await expect(block.locator('.new-whole__period')).toHaveCount(0)
+
+  release()
+  await expect(block.locator('.new-whole__period')).toContainText('距开拼时间开始')
+  expect(await offset()).toBe(before)
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })

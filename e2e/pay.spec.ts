@@ -49,7 +49,9 @@ test('an unpaid order paid with the balance and the payment password lands on it
   const id = await newUnpaidOrder(page)
   await openApp(page, `${CENTRE}?id=${id}`)
   await expect(page.locator('.pay-summary__amount')).toHaveText('￥83.60')
-  await expect(page.locator('.pay-rows__row')).toHaveCount(6)
+  // Every method is switched on, "gd" too; the app cannot pay by it, so five rows.
+  await expect(page.locator('.pay-rows__row')).toHaveCount(5)
+  await expect(page.locator('[data-code="gd"]')).toHaveCount(0)
   await expect(page.locator('[data-code="default"]')).toHaveClass(/is-chosen/)
   await expect(page.locator('[data-code="default"] .pay-rows__figure')).toHaveText(/^\d+\.\d{2}$/)
   await expect(page.locator('[data-code="integral"] .pay-rows__figure')).toHaveText(/\d/)

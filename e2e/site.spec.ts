@@ -116,7 +116,8 @@ async function leaveWebviewUrl(page: Page, url: string) {
 }
 
 test('the web view shows an allowed page in a frame that cannot reach the app', async ({ page }) => {
-  // https://example.com is an allowed origin of the demo build; its page is played here.
+  // https://example.com is the demo build's footer page, allowed without any setting; its page is
+  // played here.
   await page.route('https://example.com/**', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
@@ -135,6 +136,22 @@ test('the web view shows an allowed page in a frame that cannot reach the app', 
   await shot(page, 'site-webview')
   // The message the page posted moved nothing.
   expect(await currentRoute(page)).toBe('/pages/site/webview')
+})
+
+test("the web view opens the relative H5Path, a page of the app's own origin, with no setting", async ({
+  page,
+}) => {
+  const errors = trackErrors(page)
+  await page.route('**/h5/**', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>会员中心网页版</h1>' }),
+  )
+  await leaveWebviewUrl(page, '/h5/#/pages/member/index')
+  await openApp(page, '/pages/site/webview')
+  await expect(page.frameLocator('iframe').getByText('会员中心网页版')).toBeVisible()
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  // The test's own start-up scripts run in the frame too, where the sandbox shuts storage: that
+  // refusal is the sandbox holding, not a fault of the page.
+  expect(errors.filter((e) => !e.includes('is sandboxed and lacks'))).toEqual([])
 })
 
 test('the web view refuses an address outside the allowed origins and loads nothing', async ({ page }) => {

@@ -18,19 +18,24 @@ describe('Content-Security-Policy of the built page', () => {
     expect(d['object-src']).toBe("'none'")
     expect(d['base-uri']).toBe("'none'")
     expect(d['connect-src']).toBe("'self'")
-    expect(d['frame-src']).toBe("'none'")
+    // The web view frames the app's own pages, a relative H5Path among them.
+    expect(d['frame-src']).toBe("'self'")
   })
 
   it('lets the app reach the service base URL by its origin and frame only the allowed origins', () => {
     const d = directives(
       buildCsp({
         VITE_API_BASE_URL: 'https://api.example.com/base/',
+        VITE_H5_PATH: 'https://h5.example.com/h5/#',
+        VITE_FOOT_URL: 'https://about.example.com/',
         VITE_WEBVIEW_ORIGINS:
           'https://help.example.com, javascript:alert(1) ,not a url,http://127.0.0.1:8080/x',
       }),
     )
     expect(d['connect-src'].split(' ')).toEqual(expect.arrayContaining(["'self'", 'https://api.example.com']))
-    expect(d['frame-src']).toBe('https://help.example.com http://127.0.0.1:8080')
+    expect(d['frame-src']).toBe(
+      "'self' https://h5.example.com https://about.example.com https://api.example.com https://help.example.com http://127.0.0.1:8080",
+    )
   })
 
   it('writes the policy where the page marks it', () => {

@@ -18,10 +18,20 @@ export function buildCsp(env: Record<string, string | undefined>): string {
     const o = origin(env[key])
     if (o) connect.add(o)
   }
-  const frames = (env.VITE_WEBVIEW_ORIGINS ?? '')
-    .split(',')
-    .map((s) => origin(s.trim()))
-    .filter((s): s is string => !!s)
+  // What the in-app web view may frame: the app's own pages (a relative H5Path among them), the
+  // web front end, the footer line's page, the customer-service page of the service, and what
+  // VITE_WEBVIEW_ORIGINS adds.
+  const frames = new Set(["'self'"])
+  const framed = [
+    env.VITE_H5_PATH,
+    env.VITE_FOOT_URL,
+    env.VITE_API_BASE_URL,
+    ...(env.VITE_WEBVIEW_ORIGINS ?? '').split(','),
+  ]
+  for (const page of framed) {
+    const o = origin(page?.trim())
+    if (o) frames.add(o)
+  }
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -30,7 +40,7 @@ export function buildCsp(env: Record<string, string | undefined>): string {
     'media-src * blob:',
     "font-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
-    `frame-src ${frames.length ? frames.join(' ') : "'none'"}`,
+    `frame-src ${[...frames].join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

@@ -177,10 +177,16 @@ describe('carts and coupons', () => {
       sku_ids: '[10701]',
     })
     expect(emptied.data).toMatchObject({ cartList: [], cartNum: 0, cartPrice: '0.00' })
-    // The shop cart still holds its four lines, the off-shelf one marked so.
+    // The shop cart, empty at the start, stayed so.
+    expect((await call('GET', '/api/inv-shop/v1/member/cart-item/index?type=1')).data).toEqual([])
+  })
+
+  it('starts the shop cart empty, so a first checkout buys only what the member added', async () => {
+    const call = await server()
+    expect((await call('GET', '/api/inv-shop/v1/member/cart-item/index?type=1')).data).toEqual([])
+    await call('POST', '/api/inv-shop/v1/member/cart-item/create', { sku_id: 10101, num: 2 })
     const shop = (await call('GET', '/api/inv-shop/v1/member/cart-item/index?type=1')).data
-    expect(shop.map((l: { id: number }) => l.id)).toEqual([5, 9, 12, 14])
-    expect(shop.find((l: { id: number }) => l.id === 9).product.product_status).toBe(0)
+    expect(shop.map((l: { sku_id: number; number: number }) => [l.sku_id, l.number])).toEqual([[10101, 2]])
   })
 
   it('moves a received coupon from the receivable list to the received one, once', async () => {

@@ -1,15 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDemoApp } from '../app'
+import { createDemoApp, createState } from '../app'
 import { DEMO_TOKEN } from '../fixtures/member'
 import { SEED_ORDER } from '../fixtures/orders'
+import { sampleShopCart, seedCart } from '../fixtures/account'
 
 const ORIGIN = 'http://127.0.0.1:9999'
 
 type Json = { code: number; message: string; data: any }
 
+// The member's shop cart holds lines 5, 9 (off the shelf), 12 and 14.
 async function server() {
-  const app = await createDemoApp({ distDir: '/nonexistent' })
+  const state = { ...createState(), cartLines: [...sampleShopCart(), ...seedCart()] }
+  const app = await createDemoApp({ distDir: '/nonexistent', state })
   return async (method: string, path: string, body?: Record<string, string | number>) => {
     const [uri, query = ''] = path.split('?')
     const res = await app.request(`${ORIGIN}${uri}?access-token=${DEMO_TOKEN}${query ? '&' + query : ''}`, {

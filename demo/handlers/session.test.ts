@@ -21,7 +21,8 @@ function picture(type: string, bytes: number, name = 'p.png') {
 
 describe('demo session endpoints', () => {
   it.each([
-    ['/api/inv-shop/v1/member/cart-item/count', 4],
+    // A newcomer's shop cart starts empty.
+    ['/api/inv-shop/v1/member/cart-item/count', 0],
     ['/api/v1/member/notify/statistics', { announce_count: 2, remind_count: 3 }],
   ])('%s answers the demo member', async (uri, data) => {
     const call = await server()
@@ -45,7 +46,11 @@ describe('demo session endpoints', () => {
   })
 
   it.each([
-    ['a file that is not a picture', picture('text/html', 10, 'x.html'), '只能上传 png、jpg、gif、webp 格式的图片'],
+    [
+      'a file that is not a picture',
+      picture('text/html', 10, 'x.html'),
+      '只能上传 png、jpg、gif、webp 格式的图片',
+    ],
     ['a picture over 2 MB', picture('image/jpeg', 2 * 1024 * 1024 + 1), '图片不能大于2M'],
     ['no file at all', { method: 'POST', body: new FormData() }, '请选择要上传的图片'],
   ])('refuses %s with a message', async (_case, init, message) => {

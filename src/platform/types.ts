@@ -249,8 +249,10 @@ export interface UrlService {
   isAppInstalled(app: 'alipay' | 'weixin'): boolean
   /** Opens a web page in an in-app browser window. */
   openInAppBrowser(url: string): Promise<void>
-  /** Origins the in-app web view may show. */
+  /** Origins the build adds to those the in-app web view may show. */
   webViewOrigins(): string[]
+  /** The app's own origin ("https://shop.example.com"); a relative address resolves against it. */
+  appOrigin(): string
 }
 
 export interface WechatAuth {

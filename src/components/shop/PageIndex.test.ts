@@ -39,7 +39,7 @@ const makeRoom = (id: number) => ({
   stream_status: 1,
 })
 
-function block(type: string, config?: Record<string, unknown> | null, data?: unknown, id = 7): PageBlock {
+function block(type: string, config?: unknown, data?: unknown, id = 7): PageBlock {
   const b: PageBlock = { id, type }
   if (config !== undefined) b.config = config
   if (data !== undefined) b.data = data
@@ -189,6 +189,17 @@ describe('group-buy blocks', () => {
     const el = w.find('.new-whole__period')
     if (line === null) expect(el.exists()).toBe(false)
     else expect(el.text().replace(/\s+/g, '')).toBe(line)
+  })
+
+  it("keeps the period line's room on the shop home before the line arrives, and none on the college home", async () => {
+    const shop = draw(block('new_whole', {}, groups(2)), { value3: { startday: 0 } })
+    expect(shop.find('.new-whole__period-room').exists()).toBe(true)
+    expect(shop.find('.new-whole__period').exists()).toBe(false)
+    await shop.setProps({ value1: 'x' })
+    expect(shop.find('.new-whole__period-room .new-whole__period').exists()).toBe(true)
+
+    const college = draw(block('new_whole', {}, groups(2)))
+    expect(college.find('.new-whole__period-room').exists()).toBe(false)
   })
 
   it('shows the first two items, a countdown only where the item has a timeout', async () => {
@@ -346,15 +357,94 @@ describe('live and group-buy card blocks', () => {
 describe('blocks the renderer cannot draw', () => {
   it.each<[string, PageBlock]>([
     ['an unknown type', block('coupon', { name: 'x' }, [])],
-    ['a picture without config', block('image')],
-    ['a banner whose config is not an object', block('swiper', null)],
-    ['a goods block without data', block('goodsList', { name: 'x', type: 'map', column_num: 2 })],
-    ['a group-buy card whose data is not a list', block('new_whole', {}, { list: [] })],
-    ['a live block whose data is a list', block('goodsLive', { type: 3 }, [])],
     ['no type', { id: 1 }],
   ])('%s draws nothing', (_case, value) => {
     const w = draw(value)
     expect(w.html()).toBe('<!--v-if-->')
+  })
+})
+
+describe('blocks whose config or data is missing or empty', () => {
+  // Many servers write an empty map as [], so each of these reads as "nothing set".
+  const SHAPES: [string, unknown][] = [
+    ['missing', undefined],
+    ['null', null],
+    ['[]', []],
+    ['{}', {}],
+  ]
+  const HEADED = { name: '精选', more: 1, type: 'map', column_num: 2 }
+  const TYPES = [
+    'goodsSearch',
+    'swiper',
+    'navigation',
+    'empty',
+    'notice',
+    'new_whole',
+    'new_whole1',
+    'goodsList',
+    'image',
+    'images',
+    'video',
+    'text',
+    'goodsRush',
+    'goodsLive',
+    'wholesale',
+    'collegeSearch',
+    'liveList',
+    'videoList',
+    'courseList',
+  ]
+
+  it.each(TYPES.flatMap((type) => SHAPES.map(([shape, config]) => [type, shape, config] as const)))(
+    '%s with config %s is drawn with its defaults',
+    async (type, _shape, config) => {
+      const errors = vi.spyOn(console, 'error')
+      const w = draw(block(type, config))
+      await flushPromises()
+      expect(w.find(`.page-index--${type}`).exists()).toBe(true)
+      expect(errors).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each(SHAPES)('a search bar with config %s still shows its search box', async (_shape, config) => {
+    const w = draw(block('goodsSearch', config))
+    await w.find('.search-box').trigger('click')
+    await settled()
+    expect(opened()).toEqual(['pages/shop/search'])
+  })
+
+  // What each block that reads `data` shows without it: its header and links stay; only the flash
+  // sale, which has no sale to count down to, draws nothing.
+  const WITH_DATA: [string, Record<string, unknown> | undefined, string[]][] = [
+    ['new_whole', undefined, ['拼团专区', '查看更多']],
+    ['new_whole1', undefined, ['开团礼包', '查看更多']],
+    ['goodsList', HEADED, ['查看更多']],
+    ['goodsRush', HEADED, []],
+    ['goodsLive', { ...HEADED, type: 3 }, ['查看更多']],
+    ['wholesale', HEADED, ['精选', '精选全球良品品牌', '查看更多']],
+    ['liveList', { ...HEADED, type: 3 }, ['精选', '查看更多']],
+    ['videoList', HEADED, ['精选', '查看更多']],
+    ['courseList', HEADED, ['精选', '查看更多']],
+  ]
+
+  it.each(
+    WITH_DATA.flatMap(([type, config, shows]) =>
+      SHAPES.map(([shape, data]) => [type, shape, config, data, shows] as const),
+    ),
+  )('%s with data %s', async (type, _shape, config, data, shows) => {
+    const errors = vi.spyOn(console, 'error')
+    const w = draw(block(type, config, data))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.find(`.page-index--${type}`).exists()).toBe(true)
+    if (shows.length === 0) expect(w.text()).toBe('')
+    for (const t of shows) expect(w.text()).toContain(t)
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('a list that holds an entry of the wrong kind skips only that entry', () => {
+    const w = draw(block('navigation', { num: 2, items: [null, 'x', { url: 'n.svg', name: '入口' }] }))
+    expect(w.findAll('.nav-grid__cell').map((c) => c.text())).toEqual(['入口'])
   })
 })
 
@@ -475,7 +565,10 @@ describe('measuring a card carousel', () => {
     t.on(
       'GET',
       '/api/v1/pages',
-      ok({ style: 'red', items: [block('wholesale', { type: 'swiper', column_num: 2 }, { list: groups(2) })] }),
+      ok({
+        style: 'red',
+        items: [block('wholesale', { type: 'swiper', column_num: 2 }, { list: groups(2) })],
+      }),
     )
     const app = await mountApp('/pages/shop/index')
     const carousel = () => app.wrapper.find('.card-swiper').attributes('style')

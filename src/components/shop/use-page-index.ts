@@ -12,7 +12,8 @@ export { idOf, text }
 export interface PageBlock {
   id?: number | string
   type?: string
-  config?: Record<string, unknown> | null
+  /** The layout editor's settings: a record when well formed; anything else reads as none. */
+  config?: unknown
   data?: unknown
   [key: string]: unknown
 }
@@ -58,38 +59,18 @@ export const BLOCK_TYPES = [
 
 export type BlockType = (typeof BLOCK_TYPES)[number]
 
-/** The two group-buy blocks read no settings; every other type is drawn from its `config`. */
-const WITHOUT_CONFIG: readonly string[] = ['new_whole', 'new_whole1']
-/** Types whose content the server fills into `data`. */
-const WITH_DATA: readonly string[] = [
-  'new_whole',
-  'new_whole1',
-  'goodsList',
-  'goodsRush',
-  'goodsLive',
-  'wholesale',
-  'liveList',
-  'videoList',
-  'courseList',
-]
-/** Of these, `data` is a list; the others hold an object. */
-const LIST_DATA: readonly string[] = ['new_whole', 'new_whole1']
-
 export function isRecord(value: unknown): value is BlockRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The type a renderer draws, or '' for a block it does not know or cannot draw. */
+/**
+ * The type a renderer draws, or '' for a block of a type it does not know. A `config` or `data`
+ * that is missing, null or of another shape (many servers write an empty map as `[]`) reads as
+ * absent: the block is drawn with its defaults, so a search bar or a goods block's header stays.
+ */
 export function drawnType(block: PageBlock | null | undefined): BlockType | '' {
   const type = text(block?.type)
-  if (!(BLOCK_TYPES as readonly string[]).includes(type)) return ''
-  // A block that lacks what its type reads draws nothing rather than half a block.
-  if (!WITHOUT_CONFIG.includes(type) && !isRecord(block?.config)) return ''
-  if (WITH_DATA.includes(type)) {
-    const data = block?.data
-    if (LIST_DATA.includes(type) ? !Array.isArray(data) : !isRecord(data)) return ''
-  }
-  return type as BlockType
+  return (BLOCK_TYPES as readonly string[]).includes(type) ? (type as BlockType) : ''
 }
 
 export function configOf(block: PageBlock | null | undefined): BlockRecord {

@@ -96,7 +96,7 @@ describe('the layout', () => {
     expect(mem().transport.sent(PAGES)).toHaveLength(1)
   })
 
-  it('blocks it cannot draw are left out and the rest of the page stands', async () => {
+  it('a block of a type it does not know is left out; blocks without their config or data are drawn', async () => {
     script({ layout: makeLayout() })
     const app = await openHome()
     expect(
@@ -104,7 +104,13 @@ describe('the layout', () => {
         .top()
         .findAll('.page-index')
         .map((b) => b.classes().find((c) => c.startsWith('page-index--'))),
-    ).toEqual(['page-index--goodsSearch', 'page-index--new_whole', 'page-index--collegeSearch'])
+    ).toEqual([
+      'page-index--goodsSearch',
+      'page-index--new_whole',
+      'page-index--collegeSearch',
+      'page-index--image',
+      'page-index--goodsList',
+    ])
   })
 
   it.each<[string, unknown]>([

@@ -13,20 +13,11 @@ import {
 import { THEME } from '@/config/theme'
 import { http } from '@/common/dt-request'
 import { getCache, setCache } from '@/common/cache'
+import type { CategoryRecord, SubCategory } from '@/components/shop/category'
+
+export type { CategoryRecord, SubCategory } from '@/components/shop/category'
 
 export type CategoryType = 1 | 2
-
-export interface SubCategory {
-  id?: number | string
-  cover?: string
-  title?: string
-}
-
-export interface CategoryRecord {
-  id?: number | string
-  title?: string
-  child?: SubCategory[] | null
-}
 
 export const CATEGORY_LIFETIME = 120
 /** Height of a row of the left column, in pixels. */

@@ -156,6 +156,8 @@ export class MemoryUrl implements UrlService {
   /** Apps the phone has ("alipay", "weixin"). */
   readonly installed = new Set<string>()
   origins: string[] = []
+  /** The origin the app is served from. */
+  ownOrigin = 'http://app.test'
   private openOutcome: Error | null = null
 
   /** Makes later `openURL` calls fail with this error (null: succeed again). */
@@ -176,6 +178,9 @@ export class MemoryUrl implements UrlService {
   }
   webViewOrigins(): string[] {
     return [...this.origins]
+  }
+  appOrigin(): string {
+    return this.ownOrigin
   }
 }
 

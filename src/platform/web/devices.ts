@@ -251,6 +251,9 @@ export function createWebUrl(opts: WebDeviceOptions = NO_OPTIONS): UrlService {
     webViewOrigins(): string[] {
       return [...opts.webViewOrigins]
     },
+    appOrigin(): string {
+      return window.location.origin
+    },
   }
 }
 

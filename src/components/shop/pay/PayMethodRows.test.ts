@@ -46,4 +46,12 @@ describe('PayMethodRows', () => {
     await w.findAll('[role="radio"]')[0].trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([['wechat']])
   })
+
+  it('never draws the "gd" row, which the app cannot pay by, so only one "微信支付" shows', () => {
+    const w = mount(PayMethodRows, {
+      props: { rows: [payRow('wechat'), payRow('gd'), payRow('default')], modelValue: 'wechat' },
+    })
+    expect(w.findAll('.pay-rows__row').map((r) => r.attributes('data-code'))).toEqual(['wechat', 'default'])
+    expect(w.findAll('.pay-rows__title').filter((t) => t.text() === '微信支付')).toHaveLength(1)
+  })
 })

@@ -2,7 +2,7 @@
 export { usePayment } from './use-payment'
 export type { Payment, PaymentOptions } from './use-payment'
 export { buildPayRequest, methodKind } from './request'
-export { payRow } from './rows'
+export { isOffered, offeredRows, payRow, preselected } from './rows'
 export type { PayIcon, PayRow } from './rows'
 export type * from './types'
 export { default as PayMethodRows } from './PayMethodRows.vue'

@@ -32,3 +32,29 @@ export function payRow(code: PayMethod, overrides: Partial<Omit<PayRow, 'code'>>
   const preset = PRESETS[code] ?? { icon: 'wechat', title: code }
   return { code, ...preset, ...overrides }
 }
+
+/**
+ * Methods the server may switch on that the app has no way to pay by: "gd" is WeChat through a
+ * web payment bridge this app does not carry. Its row would be a second "微信支付" that does
+ * nothing, so no paying page offers it or opens with it chosen.
+ */
+const NOT_OFFERED: readonly PayMethod[] = ['gd']
+
+/** Whether a paying page may offer (and choose) this method. */
+export function isOffered(code: PayMethod): boolean {
+  return !NOT_OFFERED.includes(code)
+}
+
+/** The rows a paying page shows: those of methods the app can pay by. */
+export function offeredRows(rows: readonly PayRow[]): PayRow[] {
+  return rows.filter((row) => isOffered(row.code))
+}
+
+/**
+ * The method chosen when a page opens: the one it asks for, unless the app cannot pay by it; then
+ * the first of the page's methods it can.
+ */
+export function preselected(wanted: PayMethod, methods: readonly PayMethod[]): PayMethod {
+  if (isOffered(wanted)) return wanted
+  return methods.find(isOffered) ?? ''
+}

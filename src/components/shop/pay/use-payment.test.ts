@@ -90,12 +90,13 @@ const wxpay = calls({ payment: [{ provider: 'wxpay', orderInfo: WX_ORDER }] })
 const alipay = calls({ payment: [{ provider: 'alipay', orderInfo: 'ali-order-1' }] })
 const qr = calls({ opened: [ALIPAY_PREFIX + QR_ENCODED] })
 const mini = calls({
-  miniPrograms: [{ id: MINI_ID, path: 'pages/index/index?orderCd=CD%261&sign=a%3Db', type: 0 }],
+  miniPrograms: [{ id: MINI_ID, path: 'pages/index/index?orderCd=CD20240501&sign=a+b/c=', type: 0 }],
 })
 const WX_REPLY = { config: WX_ORDER }
 const ALI_REPLY = { config: { config: 'ali-order-1' } }
 const QR_REPLY = { config: { config: { qrData: QR } } }
-const MINI_REPLY = { config: { orderCd: 'CD&1', sign: 'a=b' } }
+// A base64 signature: the payment program reads "+", "/" and "=" as the server wrote them.
+const MINI_REPLY = { config: { orderCd: 'CD20240501', sign: 'a+b/c=' } }
 const H5_REPLY = { config: { qrData: 'https://pay.example.com/h5?t=1' } }
 const KF_REPLY = { config: 'kf-ticket' }
 const BALANCE_ASK = '是否确定支付订单，将扣除余额￥19.90'
@@ -385,6 +386,10 @@ describe('endings that fail', () => {
     { code: 'xcx', reply: {}, what: 'no config' },
     { code: 'xcx', reply: { config: { orderCd: 'CD1' } }, what: 'no signature' },
     { code: 'xcx', reply: { config: { sign: 'S', orderCd: null } }, what: 'no order' },
+    { code: 'xcx', reply: { config: { orderCd: 'CD1&x=1', sign: 'S' } }, what: 'an order holding "&"' },
+    { code: 'xcx', reply: { config: { orderCd: 'CD1', sign: 'S#top' } }, what: 'a signature holding "#"' },
+    { code: 'xcx', reply: { config: { orderCd: 'CD1', sign: 'S?x' } }, what: 'a signature holding "?"' },
+    { code: 'xcx', reply: { config: { orderCd: 'CD 1', sign: 'S' } }, what: 'an order holding a blank' },
     { code: 'h5_xcx', reply: { config: { qrData: 'http://pay.example.com/h5' } }, what: 'a plain http page' },
     { code: 'h5_xcx', reply: { config: { qrData: 'javascript:alert(1)' } }, what: 'a script link' },
     { code: 'wechat', reply: { config: '' }, what: 'an empty order' },
@@ -757,8 +762,22 @@ describe('the Alipay app', () => {
 })
 
 describe('what the page configures', () => {
-  it('"gd" sends nothing and says nothing', async () => {
-    const page = await openPayment({ group: 'order', method: 'gd' })
+  it.each([
+    { group: 'order', first: 'wechat' },
+    { group: 'recharge', first: 'Wechat' },
+    { group: 'wholesale', first: 'integral' },
+  ] as const)(
+    '$group: "gd" is never chosen, neither when the page opens nor by a tap',
+    async ({ group, first }) => {
+      const page = await openPayment({ group, method: 'gd' })
+      expect(page.payment.method.value).toBe(first)
+      page.payment.choose('gd')
+      expect(page.payment.method.value).toBe(first)
+    },
+  )
+
+  it('"gd" as the fallback of an unlisted code sends nothing and says nothing', async () => {
+    const page = await openPayment({ group: 'order', method: 'xcx', options: { fallback: 'gd' } })
     expect(await page.payment.pay()).toBe('ignored')
     await attempt(page)
     expect(mem().transport.requests).toEqual([])

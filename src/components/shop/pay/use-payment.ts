@@ -14,6 +14,7 @@ import { showError, showSuccess } from '@/common/feedback'
 import { money, type Amount } from '@/common/money'
 import { settings } from '@/config/settings'
 import { buildPayRequest, methodKind } from './request'
+import { isOffered, preselected } from './rows'
 import type {
   PayBalances,
   PayGroup,
@@ -34,7 +35,7 @@ export interface PaymentOptions<G extends PayGroup> {
   amount: (kind: PayKind) => Amount
   /** The codes this page dispatches, spelt as its rows spell them. */
   methods: readonly PayMethod[]
-  /** The code chosen when the page opens. */
+  /** The code chosen when the page opens; one the app cannot pay by gives way to the first of `methods` it can. */
   initial: PayMethod
   /** A code that `methods` does not list is paid as this one; without it, "请选择正确的支付方式". */
   fallback?: PayMethod
@@ -55,13 +56,15 @@ export interface Payment {
   passwordSheet: Readonly<Ref<boolean>>
   /** A password check, or the payment after it, is out. */
   checkingPassword: Readonly<Ref<boolean>>
+  /** Checks of the payment password refused so far; the sheet empties its field at each. */
+  passwordRefusals: Readonly<Ref<number>>
   codeSheet: Readonly<Ref<boolean>>
   /** The SMS-code confirmation is out. */
   checkingCode: Readonly<Ref<boolean>>
   choose(code: PayMethod): void
   /** The pay button; resolves when this step of the attempt is over. */
   pay(): Promise<PayOutcome>
-  /** The password sheet's "确定", with the password as typed; it is sent and not kept. */
+  /** The password sheet's "确定", with the password as typed; it is sent and not kept here. */
   confirmPassword(password: string): Promise<void>
   closePasswordSheet(): void
   /** The SMS-code sheet's "确定支付". */
@@ -109,6 +112,11 @@ function isHttps(url: unknown): url is string {
   }
 }
 
+/** A value that can stand unencoded in the mini program's query: not empty, no "&", "#", "?" or blank. */
+function fitsMiniPath(value: string): boolean {
+  return value !== '' && !/[&#?\s]/.test(value)
+}
+
 /** Nothing names what is paid any more (the page dropped it mid-attempt). */
 class NothingToPay extends Error {}
 
@@ -116,10 +124,11 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
   const texts: PayTexts = { ...defaultTexts(options.group), ...options.texts }
   const askPassword = options.password ?? options.group === 'order'
 
-  const method = ref<PayMethod>(options.initial)
+  const method = ref<PayMethod>(preselected(options.initial, options.methods))
   const busy = ref(false)
   const passwordSheet = ref(false)
   const checkingPassword = ref(false)
+  const passwordRefusals = ref(0)
   const codeSheet = ref(false)
   const checkingCode = ref(false)
   // What the card payment's first step answered; `card_pay` takes it back unchanged.
@@ -373,12 +382,13 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     const orderCd = isObject(config) ? field(config.orderCd) : ''
     const sign = isObject(config) ? field(config.sign) : ''
     // Without the order, its signature or the program's id, WeChat would open on nothing to pay.
-    if (!orderCd || !sign || !settings.payMiniProgramId) {
+    // The payment program reads both values as they stand (a base64 sign keeps its "+", "/" and
+    // "="), so they go in unencoded; one that would end the value or the path early is refused.
+    if (!fitsMiniPath(orderCd) || !fitsMiniPath(sign) || !settings.payMiniProgramId) {
       showError(BAD_CONFIG)
       return end('failed')
     }
-    const path =
-      'pages/index/index?orderCd=' + encodeURIComponent(orderCd) + '&sign=' + encodeURIComponent(sign)
+    const path = 'pages/index/index?orderCd=' + orderCd + '&sign=' + sign
     try {
       return await handOver(() =>
         platform.share.launchMiniProgram({ id: settings.payMiniProgramId, path, type: 0 }),
@@ -445,8 +455,10 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     try {
       await http.post('check_pay_pw', { password })
     } catch {
-      // A wrong password: the HTTP client showed the server's message; the sheet stays for another try.
+      // A wrong password: the HTTP client showed the server's message; the sheet stays, emptied,
+      // for another try.
       checkingPassword.value = false
+      passwordRefusals.value += 1
       return
     }
     platform.feedback.hideLoading()
@@ -504,7 +516,8 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
   }
 
   function choose(code: PayMethod): void {
-    method.value = code
+    // A row that is never offered cannot be chosen, whatever a page still lists.
+    if (isOffered(code)) method.value = code
   }
 
   return {
@@ -512,6 +525,7 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     busy,
     passwordSheet,
     checkingPassword,
+    passwordRefusals,
     codeSheet,
     checkingCode,
     choose,

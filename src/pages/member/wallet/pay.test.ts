@@ -48,7 +48,9 @@ async function typePassword(app: MountedApp, password: string): Promise<void> {
 }
 
 describe('what the centre shows', () => {
-  const RETAIL_ROWS = ['wechat', 'gd', 'Alipay', 'gd1', 'default', 'integral']
+  // The order switches every method on, "gd" included (order_gd_wechat_pay 1): the app cannot pay
+  // by it, so it is not offered.
+  const RETAIL_ROWS = ['wechat', 'Alipay', 'gd1', 'default', 'integral']
   it.each([
     { case: 'unpaid', order: { order_status: 0 }, state: null, rows: RETAIL_ROWS, detail: false },
     { case: 'proof rejected', order: { order_status: 21 }, state: null, rows: RETAIL_ROWS, detail: true },
@@ -119,7 +121,7 @@ describe('what the centre shows', () => {
   it('an order view whose amounts are not amounts still draws, as ￥0.00', async () => {
     const app = await openCentre({ pay_money: {} as never, account: { user_money: [] as never } })
     expect(app.top().find('.pay-summary__amount').text()).toBe('￥0.00')
-    expect(rowCodes(app)).toEqual(['wechat', 'gd', 'Alipay', 'gd1', 'default', 'integral'])
+    expect(rowCodes(app)).toEqual(['wechat', 'Alipay', 'gd1', 'default', 'integral'])
     expect(payButton(app).text()).toBe('确定支付')
   })
 
@@ -186,6 +188,42 @@ describe('paying with the balance', () => {
     await settle(app)
     expect(routes(app)).toEqual(['pages/shop/order/detail'])
     expect(app.nav.top()!.query).toEqual({ id: '5001' })
+  })
+
+  it('after "验证通过" and a failed payment, "确定" sends the typed password again', async () => {
+    const app = await openCentre()
+    mem().feedback.answerModal(true)
+    await tap(app, '.pay-centre__pay')
+    mem().transport.on('POST', API.checkPw, ok(null))
+    mem().transport.on('POST', API.pay, fail(422, '余额不足'), { times: 1 })
+    await typePassword(app, '123456')
+    expect(mem().feedback.lastToast?.title).toBe('余额不足')
+    expect(app.top().find('.pay-password').isVisible()).toBe(true)
+
+    mem().transport.on('POST', API.pay, ok(null))
+    await app.top().find('form.pay-password').trigger('submit')
+    await settle(app)
+    expect(
+      mem()
+        .transport.sent(API.checkPw)
+        .map((r) => r.body),
+    ).toEqual([{ password: '123456' }, { password: '123456' }])
+    expect(payBodies()).toHaveLength(2)
+    expect(mem().feedback.lastToast?.title).toBe('支付成功')
+  })
+
+  it('a refused password empties the field; "确定" on it sends nothing and asks for the password', async () => {
+    const app = await openCentre()
+    mem().feedback.answerModal(true)
+    await tap(app, '.pay-centre__pay')
+    mem().transport.on('POST', API.checkPw, fail(422, '支付密码错误'))
+    await typePassword(app, '111111')
+    const field = app.top().find<HTMLInputElement>('.pay-password input[type="password"]')
+    expect(field.element.value).toBe('')
+    await app.top().find('form.pay-password').trigger('submit')
+    await settle(app)
+    expect(mem().transport.sent(API.checkPw)).toHaveLength(1)
+    expect(mem().feedback.lastToast?.title).toBe('请输入支付密码')
   })
 
   it('closing the password sheet makes the pay button usable again', async () => {

@@ -161,6 +161,7 @@ export function usePayCentre() {
     method: payment.method,
     passwordSheet: payment.passwordSheet,
     checkingPassword: payment.checkingPassword,
+    passwordRefusals: payment.passwordRefusals,
     choose: (code: string) => payment.choose(code),
     confirmPassword: (password: string) => payment.confirmPassword(password),
     closePasswordSheet: () => payment.closePasswordSheet(),

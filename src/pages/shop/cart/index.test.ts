@@ -5,6 +5,7 @@ import { mountApp, type MountedApp } from '@/test/pages'
 import { getCache, setCache } from '@/common/cache'
 import { useSessionStore } from '@/store'
 import { TransportError } from '@/platform'
+import { noteCartOrder } from '@/common/cart-orders'
 
 const API = {
   index: '/api/inv-shop/v1/member/cart-item/index',
@@ -117,6 +118,38 @@ describe('loading', () => {
   it('one selected line of 19.90 × 3 totals 59.70', async () => {
     const app = await open([makeLine(5, { number: '3' })])
     expect(total(app)).toBe('合计：￥59.70')
+  })
+})
+
+describe('coming back to the cart', () => {
+  async function awayAndBack(app: MountedApp, meanwhile: () => void = () => {}) {
+    await app.nav.navigateTo('/pages/shop/error')
+    await app.flush()
+    meanwhile()
+    await app.nav.navigateBack()
+    await app.flush()
+  }
+
+  it('loads again when an order was made from the cart since it loaded, ticking what is left', async () => {
+    const app = await open([makeLine(5), makeLine(12, { price: '36.80' })])
+    await tick(app, 0)
+    mem().transport.on('GET', API.index, ok([makeLine(5)]))
+    await awayAndBack(app, noteCartOrder)
+    expect(mem().transport.sent(API.index)).toHaveLength(2)
+    expect(rowsOf(app).map((r) => r.find('.cart-line__name').text())).toEqual([
+      expect.stringContaining('商品5'),
+    ])
+    expect(ticked(app)).toEqual([true])
+    expect(total(app)).toBe('合计：￥19.90')
+  })
+
+  it("keeps its list and the member's ticks when no order was made meanwhile", async () => {
+    const app = await open([makeLine(5), makeLine(12)])
+    await tick(app, 0)
+    await awayAndBack(app)
+    await awayAndBack(app)
+    expect(mem().transport.sent(API.index)).toHaveLength(1)
+    expect(ticked(app)).toEqual([false, true])
   })
 })
 

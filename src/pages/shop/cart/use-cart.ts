@@ -2,13 +2,14 @@
 // the total of the selected lines and the hand-off of their ids to the checkout.
 import { computed, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad, onShow } from '@/platform/lifecycle'
 import { http } from '@/common/dt-request'
 import { CACHE_KEYS, rmCache } from '@/common/cache'
 import { NEXT_STEP_DELAY, showError, showSuccess } from '@/common/feedback'
 import { loginAuth } from '@/common/guards'
 import { money } from '@/common/money'
 import { withQuery } from '@/common/url'
+import { cartOrderCount } from '@/common/cart-orders'
 
 export const CART_CHECKOUT = '/pages/shop/order/settle'
 
@@ -82,7 +83,11 @@ export function useCart() {
     workOutTotal()
   }
 
+  /** The cart orders made when the list was last asked for. */
+  let ordersSeen = cartOrderCount()
+
   async function load(): Promise<void> {
+    ordersSeen = cartOrderCount()
     platform.feedback.showLoading({ title: '加载中...' })
     let payload: unknown
     try {
@@ -173,6 +178,11 @@ export function useCart() {
   }
 
   onLoad(() => void load())
+  // Loaded once, as a cart is; but an order made from it since (the member comes back from the
+  // checkout or the payment) has taken lines out on the server: show what is left.
+  onShow(() => {
+    if (cartOrderCount() !== ordersSeen) void load()
+  })
   onScopeDispose(() => clearTimeout(reloadTimer))
 
   return {

@@ -35,9 +35,30 @@ describe('checkout sums', () => {
     expect(coinOffset(point, { coinRate: rate, goodsMoney: goods })).toEqual(out)
   })
 
+  // The member holds 1500 coins, the order takes at most 800, a coin is 0.01 and the goods cost 20.00.
+  const ORDER = { coins: '1500.00', maxUsePoint: 800, coinRate: '0.01', goodsMoney: '20.00' }
+  it.each([
+    ['300', 300, '3.00', '17.00'],
+    ['2.5', 2, '0.02', '19.98'],
+    ['-5', 0, '0.00', '20.00'],
+    ['-0.5', 0, '0.00', '20.00'],
+    ['abc', 0, '0.00', '20.00'],
+    ['12a3', 0, '0.00', '20.00'],
+    ['', 0, '0.00', '20.00'],
+    ['0012', 12, '0.12', '19.88'],
+    [' 7 ', 7, '0.07', '19.93'],
+    ['99999', 800, '8.00', '12.00'],
+    ['1e3', 800, '8.00', '12.00'],
+    ['Infinity', 0, '0.00', '20.00'],
+  ])('typing "%s" uses %i coins, offsets %s and leaves %s to pay', (typed, coins, offset, total) => {
+    const used = coinOffset(clampCoins(typedCoins(typed), ORDER), ORDER)
+    expect(used).toEqual({ point: coins, money: offset })
+    expect(
+      totalOf({ base: ORDER.goodsMoney, shipping: '0', tax: '0', coupon: '0', offset: used.money }),
+    ).toBe(total)
+  })
+
   it('whole coins only, within the balance and the limit', () => {
-    expect(typedCoins('')).toBe(0)
-    expect(typedCoins('0012')).toBe(12)
     expect(clampCoins(500, { coins: '199.99', maxUsePoint: 300 })).toBe(199)
     expect(clampCoins(500, { coins: '3600.00', maxUsePoint: 300 })).toBe(300)
     expect(clampCoins(500, { coins: '-3', maxUsePoint: 300 })).toBe(0)

@@ -3,13 +3,18 @@
 // the footer's submit button. Every field is read with a fallback, so a reply that lacks one or
 // carries the wrong shape draws an empty row instead of breaking the page.
 import { money, type Amount } from '@/common/money'
-import {
-  fieldText,
-  isAddressRecord,
-  type AddressRecord,
-  type RecordId,
-} from '@/components/shop/address/address'
-import type { OrderGoodsLine } from '@/components/shop/orderGoods.vue'
+import { fieldText, isAddressRecord } from '@/components/shop/address/address'
+import type {
+  Checkout,
+  CheckoutLine,
+  CouponChoice,
+  Courier,
+  DeliveryMode,
+  PickupPoint,
+  SubmitButton,
+} from '@/components/shop/settle/checkout'
+
+export type { Checkout, CheckoutLine, CouponChoice, Courier, DeliveryMode, PickupPoint, SubmitButton }
 
 export const RETAIL_CHECKOUT = '/pages/shop/order/settle'
 export const CHANNEL_CHECKOUT = '/pages/shop/order/settle_channel'
@@ -17,67 +22,6 @@ export const PAYMENT_CENTRE = '/pages/member/wallet/pay'
 
 /** The `shipping_type` of each delivery mode. */
 export const SHIPPING = { courier: 1, pickup: 2, store: 4 } as const
-
-export interface DeliveryMode {
-  id: number
-  title: string
-}
-
-export interface Courier {
-  id?: RecordId
-  title?: string
-  [key: string]: unknown
-}
-
-export interface PickupPoint {
-  id?: RecordId
-  name?: string
-  address_name?: string
-  address?: string
-  [key: string]: unknown
-}
-
-export interface CouponChoice {
-  id?: RecordId
-  title?: string
-  money?: Amount
-  [key: string]: unknown
-}
-
-/** A checkout line: what the order line row draws, and its unit price and count. */
-export interface CheckoutLine extends OrderGoodsLine {
-  product_money?: Amount
-}
-
-/** The preview as the pages use it, every field present. */
-export interface Checkout {
-  lines: CheckoutLine[]
-  /** The goods money as the server counts it. */
-  goodsMoney: string
-  shippingMoney: string
-  /** Coins, group-buy coupons and good-things coins the goods cost; 0 when none. */
-  coinPrice: string
-  couponPrice: string
-  thingPrice: string
-  logistics: boolean
-  selfPickup: boolean
-  storeDelivery: boolean
-  pickupPoints: PickupPoint[]
-  couriers: Courier[]
-  address: AddressRecord | null
-  coupons: CouponChoice[]
-  invoiceOffered: boolean
-  /** Percent of the goods sum. */
-  invoiceTaxRate: string
-  invoiceTypes: string[]
-  coinOffsetOpen: boolean
-  /** Money one coin offsets. */
-  coinRate: string
-  maxUsePoint: number
-  /** The member's coins and good-things coins, as the server wrote them. */
-  coins: string
-  thingCoins: string
-}
 
 type Loose = Record<string, unknown>
 
@@ -184,10 +128,15 @@ export function totalOf(parts: {
 
 // ---- coin offset --------------------------------------------------------------------------------
 
-/** What the member typed as a whole number of coins: digits only, the empty text is 0. */
+/**
+ * What the member typed, read as a number and cut to whole coins: "2.5" is 2; a negative number,
+ * text that is no number and the empty text are 0. Stripping the non-digits instead would make
+ * "2.5" 25 coins and "-5" 5.
+ */
 export function typedCoins(input: string): number {
-  const digits = input.replace(/\D+/g, '')
-  return digits === '' ? 0 : Number(digits.slice(0, 15))
+  const trimmed = input.trim()
+  const n = trimmed === '' ? 0 : Number(trimmed)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
 /** Lowered to the member's coins, then to the order's limit; whole coins only. */
@@ -220,12 +169,6 @@ export function offersCoinOffset(c: Checkout | null): boolean {
 
 // ---- footer -------------------------------------------------------------------------------------
 
-export interface SubmitButton {
-  text: string
-  /** A grey button that does nothing. */
-  disabled: boolean
-}
-
 /** Coin goods first, then good-things goods, then the plain button. */
 export function retailSubmitButton(c: Checkout | null): SubmitButton {
   if (c && money.compare(c.coinPrice, 0) > 0) {
@@ -249,13 +192,6 @@ export function footerExtras(c: Checkout | null): string[] {
   if (money.compare(c.couponPrice, 0) > 0) extras.push(`+${c.couponPrice}拼团券`)
   if (money.compare(c.thingPrice, 0) > 0) extras.push(`+${c.thingPrice}好东西金币`)
   return extras
-}
-
-/** "name-address_name", with the street address after it in the retail checkout. */
-export function pickupText(p: PickupPoint | undefined, withAddress: boolean): string {
-  if (!p) return ''
-  const head = `${text(p.name)}-${text(p.address_name)}`
-  return withAddress ? head + text(p.address) : head
 }
 
 /** A hand-off value counts when it is given and not zero. */

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/platform/memory'
 import { getCache, setCache } from '@/common/cache'
+import { cartOrderCount } from '@/common/cart-orders'
 import { mem } from '@/test/platform'
 import type { MountedApp } from '@/test/pages'
 import {
@@ -118,8 +119,24 @@ describe('from the spec picker to the payment centre', () => {
     const app = await open('/pages/shop/order/settle?type=cart&data=5%2C12%2C31')
     expect(sentFields(PREVIEW)[0]).toMatchObject({ mer_id: '0', type: 'cart', data: '5,12,31' })
     expect(getCache('cart_num')).toBeNull()
+    const before = cartOrderCount()
     await submit(app)
     expect(sentFields(CREATE)[0]).toMatchObject({ merchant_id: '0', type: 'cart', data: '5,12,31' })
+    // The cart page below learns that lines left it: it loads again when it shows.
+    expect(cartOrderCount()).toBe(before + 1)
+  })
+
+  it.each([
+    ['a purchase of one spec', specUrl(), ok({ id: 6004 })],
+    ['a refused cart order', '/pages/shop/order/settle?type=cart&data=5', fail(422, '库存不足')],
+  ])('%s leaves the cart as it was loaded', async (_case, url, reply) => {
+    scriptPreview()
+    mem().transport.on('POST', CREATE, reply)
+    const before = cartOrderCount()
+    const app = await open(url)
+    await submit(app)
+    expect(sentFields(CREATE)).toHaveLength(1)
+    expect(cartOrderCount()).toBe(before)
   })
 
   it('passes the group-buy ids to both endpoints when they are not 0', async () => {
@@ -470,9 +487,8 @@ describe('the coin offset', () => {
   it.each([
     { typed: '300', value: '300', offset: '3.00' },
     { typed: '3000', value: '2000', offset: '20.00' },
-    { typed: '12a3', value: '123', offset: '1.23' },
-    { typed: '-5', value: '5', offset: '0.05' },
-    { typed: '2.5', value: '25', offset: '0.25' },
+    { typed: '-5', value: '0', offset: '0.00' },
+    { typed: '2.5', value: '2', offset: '0.02' },
     { typed: '', value: '', offset: '0.00' },
   ])('typing "$typed" shows "$value" and offsets $offset', async ({ typed, value, offset }) => {
     scriptPreview()

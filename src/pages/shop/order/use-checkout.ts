@@ -8,6 +8,7 @@ import { CACHE_KEYS, getCache, rmCache } from '@/common/cache'
 import { NEXT_STEP_DELAY, showError, showSuccess } from '@/common/feedback'
 import { money } from '@/common/money'
 import { withQuery } from '@/common/url'
+import { noteCartOrder } from '@/common/cart-orders'
 import { THEME } from '@/config/theme'
 import {
   ADDRESS_CACHE,
@@ -209,6 +210,7 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
         showError('服务器返回的数据有误')
         return
       }
+      if (body.type === 'cart') noteCartOrder()
       showSuccess('提交成功')
       leaveTimer = setTimeout(
         () => void platform.nav.redirectTo(withQuery(PAYMENT_CENTRE, { id })),
