@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { onLoad, platform } from '@/platform'
 import { getCache } from '@/common/cache'
 import { http } from '@/common/dt-request'
-import { kfUrl } from '@/app/customer-service'
+import { kfUrl } from '@/common/customer-service'
 import { settings } from '@/config/settings'
 
 /** The cache key its openers write the address to (for 600 s) just before opening the page. */
