@@ -94,27 +94,12 @@ describe('store distance', () => {
   it.each([
     ['no stored location', null, store, ''],
     ['a location without coordinates', { city: '杭州' }, store, ''],
-    [
-      'a store without coordinates',
-      { latitude: 30.2, longitude: 120.2 },
-      { latitude: '', longitude: '' },
-      '',
-    ],
-    [
-      'a store with unreadable coordinates',
-      { latitude: 30.2, longitude: 120.2 },
-      { latitude: 'n/a', longitude: '1' },
-      '',
-    ],
+    ['a store without coordinates', { latitude: 30.2, longitude: 120.2 }, { latitude: '', longitude: '' }, ''],
+    ['a store with unreadable coordinates', { latitude: 30.2, longitude: 120.2 }, { latitude: 'n/a', longitude: '1' }, ''],
     ['the same place', { latitude: 30.2084, longitude: 120.2119 }, store, '0.0km'],
     ['a degree of latitude away', { latitude: 31.2084, longitude: 120.2119 }, store, '111.3km'],
     ['across the city, positions as texts', { latitude: '30.2741', longitude: '120.1551' }, store, '9.1km'],
-    [
-      'a degree of longitude on the equator',
-      { latitude: 0, longitude: 1 },
-      { latitude: 0, longitude: 0 },
-      '111.3km',
-    ],
+    ['a degree of longitude on the equator', { latitude: 0, longitude: 1 }, { latitude: 0, longitude: 0 }, '111.3km'],
   ])('%s: "%s"', (_case, location, merchant, text) => {
     expect(distanceText(location, merchant)).toBe(text)
   })
