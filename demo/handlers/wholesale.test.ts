@@ -78,3 +78,67 @@ describe('the group-buy item', () => {
     expect(await s.get(VIEW, '&id=999')).toMatchObject({ code: 422, message: '拼团商品不存在' })
   })
 })
+
+describe('joining and paying', () => {
+  const JOIN = '/api/inv-shop/v1/marketing/wholesale/join'
+  const PAY = '/api/v1/pay'
+  const join = (address_id: number | string, id: number = WHOLESALE_IDS.buttons) => ({
+    wholesale_product_id: id,
+    type: 0,
+    product_id: 101,
+    sku_id: 10101,
+    address_id,
+    reward: 0,
+  })
+
+  it('refuses a join without a known address with 405', async () => {
+    const s = await server()
+    expect(await s.post(JOIN, join(0))).toMatchObject({ code: 405 })
+    expect(await s.post(JOIN, join(99999))).toMatchObject({ code: 405 })
+  })
+
+  it('a paid join sets the join flag, the count and the queue place; a balance payment is final', async () => {
+    const s = await server()
+    const address = s.state.addresses!.find((a) => a.member_id === 1001)!
+    const { code, data: log } = await s.post(JOIN, join(address.id))
+    expect(code).toBe(200)
+    expect(log).toMatchObject({ type: 0, pay_money: '9.90' })
+    const before = s.state.members[0].account.user_money
+    const paid = await s.post(PAY, {
+      pay_type: 5,
+      order_group: 'wholesale',
+      frozen: 0,
+      data: JSON.stringify({ log_id: log.id }),
+    })
+    expect(paid.code).toBe(200)
+    expect(Number(s.state.members[0].account.user_money)).toBeCloseTo(Number(before) - 9.9)
+    const { data } = await s.get(VIEW, `&id=${WHOLESALE_IDS.buttons}`)
+    expect(data).toMatchObject({ join: 1, wh: 1, orderByMember: 13, join_num: 13 })
+    const again = await s.post(PAY, {
+      pay_type: 5,
+      order_group: 'wholesale',
+      frozen: 0,
+      data: JSON.stringify({ log_id: log.id }),
+    })
+    expect(again.code).toBe(422)
+  })
+
+  it('frozen 1 charges coins; a phone payment may be asked again after a failure', async () => {
+    const s = await server()
+    const address = s.state.addresses!.find((a) => a.member_id === 1001)!
+    const { data: log } = await s.post(JOIN, join(address.id))
+    const coins = Number(s.state.members[0].account.user_integral)
+    const body = { order_group: 'wholesale', data: JSON.stringify({ log_id: log.id }) }
+    expect((await s.post(PAY, { ...body, pay_type: 1, trade_type: 'app' })).code).toBe(200)
+    expect((await s.post(PAY, { ...body, pay_type: 1, trade_type: 'app' })).code).toBe(200)
+    expect((await s.get(VIEW, `&id=${WHOLESALE_IDS.buttons}`)).data.wh).toBe(1)
+    const { data: second } = await s.post(JOIN, join(address.id))
+    await s.post(PAY, {
+      order_group: 'wholesale',
+      pay_type: 5,
+      frozen: 1,
+      data: JSON.stringify({ log_id: second.id }),
+    })
+    expect(Number(s.state.members[0].account.user_integral)).toBeLessThan(coins)
+  })
+})

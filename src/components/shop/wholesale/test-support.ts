@@ -147,11 +147,11 @@ export function trackIntervals(ms: number): () => number {
   const live = new Set<unknown>()
   const set = globalThis.setInterval
   const clear = globalThis.clearInterval
-  vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, delay?: number) => {
+  vi.spyOn(globalThis, 'setInterval').mockImplementation((fn: () => void, delay?: number) => {
     const handle = set(fn, delay)
     if (delay === ms) live.add(handle)
     return handle
-  }))
+  })
   vi.spyOn(globalThis, 'clearInterval').mockImplementation(((handle?: ReturnType<typeof setInterval>) => {
     live.delete(handle)
     clear(handle)
