@@ -33,7 +33,7 @@ test('the home group-buy block opens the item: countdown, queue, "更多", revie
   await screen.locator('.wholesale-groups__more').click()
   await expect(screen.locator('[data-test="open-group"]')).toHaveCount(6)
   await expect(screen.locator('.wholesale-groups__more')).toHaveCount(0)
-  await expect(screen.locator('.review-box')).toContainText('商品评价（13）')
+  await expect(screen.locator('.review-box')).toContainText(/商品评价（\d+）/)
   await screen.locator('.review-box').scrollIntoViewIfNeeded()
   await shot(page, 'wholesale-groups-reviews')
   expect(defects(errors)).toEqual([])

@@ -7,6 +7,7 @@ import { mem } from '@/test/platform'
 import type { MountedApp } from '@/test/pages'
 import {
   API,
+  MEMBER,
   fieldsOf,
   makeItem,
   openScreen,
@@ -16,6 +17,7 @@ import {
   tap,
 } from '@/components/shop/wholesale/test-support'
 import type { GroupBuyItem } from '@/components/shop/wholesale/wholesale'
+import WholesalePaySheet from '@/components/shop/wholesale/WholesalePaySheet.vue'
 
 const URL = '/pages/shop/marketing/wholesale?id=201'
 const ADDRESS = { id: 301, name: '张小演', reward: 2 }
@@ -226,6 +228,44 @@ describe('paying', () => {
     expect(mem().transport.sent(API.item)).toHaveLength(items + 1)
     expect(mem().transport.sent(API.member)).toHaveLength(members + 1)
     // The paid log is done with: the same button joins anew.
+    await joinButton(app, 0)
+    expect(joins()).toHaveLength(2)
+  })
+
+  it('after a balance payment the sheet shows the balance read afresh', async () => {
+    const app = await joined()
+    mem().transport.on('POST', API.pay, ok(null))
+    await chooseRow(app, 'default')
+    mem().feedback.answerModal(true)
+    await confirmPay(app)
+    mem().transport.on(
+      'GET',
+      API.member,
+      ok({ ...MEMBER, account: { user_money: '90.10', user_integral: '1000' } }),
+    )
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle(app)
+    await joinButton(app, 0)
+    expect(app.wrapper.find('.pay-rows__row[data-code="default"]').text()).toContain('可用余额90.10')
+  })
+
+  it('the quick card pay: the group price, the SMS code, then both sheets close and the log is dropped', async () => {
+    const app = await joined({ type: 1, wholesale_price: '8.80' })
+    mem().transport.on('POST', API.pay, ok({ config: 'demo-kf-1' }))
+    mem().transport.on('POST', API.cardPay, ok(null, { message: '支付成功' }))
+    app.wrapper.findComponent(WholesalePaySheet).vm.$emit('update:modelValue', 'kf')
+    await settle(app)
+    await confirmPay(app)
+    expect(pays()[0]).toMatchObject({ pay_type: '99', trade_type: 'kf' })
+    expect(lastToast()).toBe('验证成功')
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle(app)
+    await app.wrapper.find('.pay-code input').setValue('123456')
+    await app.wrapper.find('.pay-code').trigger('submit')
+    await settle(app)
+    expect(mem().transport.sent(API.cardPay)[0].body).toEqual({ adddata1: 'demo-kf-1', code: '123456' })
+    expect(app.wrapper.find('.wholesale-pay').isVisible()).toBe(false)
+    expect(app.wrapper.find('.pay-code').exists() && app.wrapper.find('.pay-code').isVisible()).toBe(false)
     await joinButton(app, 0)
     expect(joins()).toHaveLength(2)
   })

@@ -100,7 +100,7 @@ describe('loading', () => {
     const app = await openScreen('/pages/shop/index')
     await app.nav.navigateTo(URL)
     await settle(app)
-    await tap(app, '.wholesale-error__back')
+    await tap(app, '.detail-error__back')
     expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/shop/index'])
   })
 
