@@ -43,6 +43,14 @@ const PAGES: PageUnderTest[] = [
     says: /商品信息有误/,
   },
   {
+    name: 'group-buy product screen',
+    route: '/pages/shop/marketing/wholesale?id=201',
+    endpoint: `${SHOP_API}/marketing/wholesale-product/view`,
+    again: 'pull-down',
+    loaded: (host) => host.locator('.wholesale-name', { hasText: '有机高山绿茶' }),
+    says: /订单信息有误/,
+  },
+  {
     name: 'cart',
     route: '/pages/shop/cart/index',
     endpoint: `${SHOP_API}/member/cart-item/index`,

@@ -1,6 +1,13 @@
 // Formatting of server times: Unix seconds (10 digits), milliseconds, or a local date text.
 
-export const TIME_PATTERNS = ['YYYY-MM-DD h:m:s', 'YYYY-MM-DD', 'MM-DD', 'MM-DD WEEK', 'h:m:s', 'h:m'] as const
+export const TIME_PATTERNS = [
+  'YYYY-MM-DD h:m:s',
+  'YYYY-MM-DD',
+  'MM-DD',
+  'MM-DD WEEK',
+  'h:m:s',
+  'h:m',
+] as const
 export type TimePattern = (typeof TIME_PATTERNS)[number]
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
@@ -61,4 +68,22 @@ export function timeFormat(time: unknown, pattern: string = 'YYYY-MM-DD h:m:s'):
     default:
       return ''
   }
+}
+
+const lead0 = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** The parts of a remaining time in milliseconds, each below 10 with a leading "0" (100 days keep three digits). */
+export function countdownParts(ms: number): { day: string; hou: string; min: string; sec: string } {
+  const r = ms / 1000
+  return {
+    day: lead0(Math.floor(r / 86400)),
+    hou: lead0(Math.floor((r % 86400) / 3600)),
+    min: lead0(Math.floor(((r % 86400) % 3600) / 60)),
+    sec: lead0(Math.floor(((r % 86400) % 3600) % 60)),
+  }
+}
+
+/** "02天05时09分41秒". */
+export function countdownText(p: { day: string; hou: string; min: string; sec: string }): string {
+  return `${p.day}天${p.hou}时${p.min}分${p.sec}秒`
 }

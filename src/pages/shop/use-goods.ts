@@ -19,10 +19,11 @@ import { screen } from '@/config/screen'
 import { http } from '@/common/dt-request'
 import { getCache } from '@/common/cache'
 import { getCartNum, getConfig, getMember } from '@/common/getters'
-import { showError, showErrorModal } from '@/common/feedback'
+import { showErrorModal } from '@/common/feedback'
 import { mathRichText } from '@/common/math-rich-text'
 import type { MemberRecord, SiteConfig } from '@/common/types'
 import { goKf } from '@/common/customer-service'
+import { openMerchantMap, openStore as openMerchantStore } from '@/common/merchant-summary'
 import type { PosterRequest } from '@/components/default/ShareView.vue'
 import { ENTRY_ROUTE } from '@/config/routes'
 import type { CouponRecord } from '@/components/shop/marketing/coupon'
@@ -44,7 +45,7 @@ import {
 
 /** Past this scroll offset the title bar turns white and the back-to-top button shows. */
 export const SCROLL_THRESHOLD = 300
-export const STORE_ROUTE = '/merchantPackages/pages/store'
+export { STORE_ROUTE } from '@/common/merchant-summary'
 
 type SkuId = number | string
 
@@ -224,23 +225,11 @@ export function useGoods(parts: GoodsParts) {
   }
 
   function openMap(): void {
-    const merchant = detail.value?.merchant
-    const latitude = Number.parseFloat(String(merchant?.latitude ?? ''))
-    const longitude = Number.parseFloat(String(merchant?.longitude ?? ''))
-    platform.location
-      .openLocation({
-        latitude,
-        longitude,
-        name: typeof merchant?.title === 'string' ? merchant.title : undefined,
-        address: typeof merchant?.address_details === 'string' ? merchant.address_details : undefined,
-      })
-      .catch((err: unknown) => showError(err instanceof Error && err.message ? err.message : '无法打开地图'))
+    openMerchantMap(detail.value?.merchant)
   }
 
   function openStore(): void {
-    const merchant = detail.value?.merchant
-    if (!merchant || Number(merchant.type) !== 1 || merchant.id === undefined) return
-    void platform.nav.navigateTo(STORE_ROUTE + '?id=' + encodeURIComponent(String(merchant.id)))
+    openMerchantStore(detail.value?.merchant)
   }
 
   function openSpec(): void {

@@ -18,7 +18,7 @@ import { APP_NAME } from '@/config'
 import { THEME, THEME_DEFAULT_KEY } from '@/config/theme'
 import { http } from '@/common/dt-request'
 import { getCache, setCache } from '@/common/cache'
-import { readTime } from '@/common/time'
+import { countdownParts, countdownText, readTime } from '@/common/time'
 import { useSessionStore } from '@/store'
 import type { PageBlock, PeriodParts } from '@/components/shop/use-page-index'
 
@@ -66,23 +66,7 @@ function layoutOf(value: unknown): PageLayout | null {
   return isRecord(value) ? value : null
 }
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n))
-
-/** The parts of a remaining time in milliseconds, each below 10 with a leading "0". */
-export function countdownParts(ms: number): { day: string; hou: string; min: string; sec: string } {
-  const r = ms / 1000
-  return {
-    day: two(Math.floor(r / 86400)),
-    hou: two(Math.floor((r % 86400) / 3600)),
-    min: two(Math.floor(((r % 86400) % 3600) / 60)),
-    sec: two(Math.floor(((r % 86400) % 3600) % 60)),
-  }
-}
-
-/** "02天05时09分41秒". */
-export function countdownText(p: { day: string; hou: string; min: string; sec: string }): string {
-  return `${p.day}天${p.hou}时${p.min}分${p.sec}秒`
-}
+export { countdownParts, countdownText } from '@/common/time'
 
 /** A period time that is set: neither 0 nor empty. */
 function isSet(time: unknown): time is string | number {

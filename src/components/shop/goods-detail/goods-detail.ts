@@ -5,18 +5,15 @@ import type { Amount } from '@/common/money'
 import type { PosterRequest } from '@/components/default/ShareView.vue'
 import type { PickerProduct, RecordId, SkuRecord } from '@/components/shop/goods-modal/types'
 import type { MemberRecord } from '@/common/types'
+import type { MerchantSummary } from '@/common/merchant-summary'
 
-export interface MerchantSummary {
-  id?: RecordId
-  /** 1 a local store, 2 a supplier. */
-  type?: number | string
-  title?: string
-  logo?: string
-  address_details?: string
-  latitude?: number | string | null
-  longitude?: number | string | null
-  [key: string]: unknown
-}
+export {
+  LOCATION_CACHE_KEY,
+  distanceText,
+  haversineKm,
+  type LocationRecord,
+  type MerchantSummary,
+} from '@/common/merchant-summary'
 
 export interface GoodsCoupon {
   id?: RecordId
@@ -66,15 +63,6 @@ export interface ReviewRow {
   count?: number | string
   [key: string]: unknown
 }
-
-/** The location record the location bar keeps under "location". */
-export interface LocationRecord {
-  latitude?: number | string | null
-  longitude?: number | string | null
-  [key: string]: unknown
-}
-
-export const LOCATION_CACHE_KEY = 'location'
 
 const num = (value: unknown): number => {
   const n = Number(value)
@@ -159,41 +147,11 @@ export function exchangeTexts(detail: ProductRecord | null | undefined): string[
   if (point === 2) out.push(`金币加现金购买:${coins}金币`)
   if (point === 3) out.push(`金币兑换或直接购买:${coins}金币`)
   if (point === 4) out.push(`只支持金币兑换:${coins}金币`)
-  if (num(detail.whole_exchange_type) === 2) out.push(`只支持拼团券兑换:${textOf(detail.whole_exchange)}拼团券`)
-  if (num(detail.thing_exchange_type) === 2) out.push(`只支持好东西金币兑换:${textOf(detail.thing_exchange)}好东西金币`)
+  if (num(detail.whole_exchange_type) === 2)
+    out.push(`只支持拼团券兑换:${textOf(detail.whole_exchange)}拼团券`)
+  if (num(detail.thing_exchange_type) === 2)
+    out.push(`只支持好东西金币兑换:${textOf(detail.thing_exchange)}好东西金币`)
   return out
-}
-
-const EARTH_RADIUS_KM = 6378.137
-
-function coordinate(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
-/** Great-circle distance in km between two points given in degrees (haversine). */
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const a = rad(lat1) - rad(lat2)
-  const b = rad(lng1) - rad(lng2)
-  const h = Math.sin(a / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(b / 2) ** 2
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(h))
-}
-
-/**
- * "3.2km" from the member's stored position to the store; the empty text without a position or
- * without the store's coordinates. The distance is taken to 0.0001 km, then to one decimal,
- * both half up on whole units so that no binary fraction tips a figure.
- */
-export function distanceText(location: LocationRecord | null | undefined, merchant: MerchantSummary | null | undefined): string {
-  if (!isObject(location) || !merchant) return ''
-  const from = [coordinate(location.latitude), coordinate(location.longitude)]
-  const to = [coordinate(merchant.latitude), coordinate(merchant.longitude)]
-  if (from.some((c) => c === null) || to.some((c) => c === null)) return ''
-  const km = haversineKm(from[0]!, from[1]!, to[0]!, to[1]!)
-  const tenThousandths = Math.round(km * 10000)
-  const tenths = Math.floor((tenThousandths + 500) / 1000)
-  return `${(tenths / 10).toFixed(1)}km`
 }
 
 /** The poster of the product, shared by the member. */

@@ -1,0 +1,264 @@
+// The group-buy item as the group-buy screens and cards read it, its open groups, and what the
+// screens work out from it: the texts chosen by the item's type, the join bar, the queue figure,
+// the end countdown, the poster request and the share card path.
+import type { Amount } from '@/common/money'
+import type { MemberRecord } from '@/common/types'
+import type { MerchantSummary } from '@/common/merchant-summary'
+import { countdownParts, countdownText, readTime } from '@/common/time'
+import type { PosterRequest } from '@/components/default/ShareView.vue'
+import type { ProductRecord } from '@/components/shop/goods-detail/goods-detail'
+import type { RecordId } from '@/components/shop/goods-modal/types'
+
+export type { RecordId }
+
+/** A flag or a count as the server sends it: a number or its text. */
+export type Flag = number | string | boolean | null | undefined
+
+/** The shop product a group-buy item wraps. */
+export interface WholesaleGoods extends ProductRecord {
+  /** The group price. */
+  wholesale_price?: Amount
+  sketch?: string | null
+  /** A short tag text. */
+  pic_skech?: string | null
+  /** A short reward note. */
+  number_skech?: string | null
+}
+
+/** One open group of an item. */
+export interface GroupRecord {
+  id?: RecordId
+  /** Group size. */
+  num?: number | string
+  /** Members so far. */
+  join_num?: number | string
+  /** Deadline, Unix seconds. */
+  close_time?: number | string
+  [key: string]: unknown
+}
+
+/** A row of the success ticker. */
+export interface TickerRow {
+  member?: { nickname?: string | null; head_portrait?: string | null } | null
+  [key: string]: unknown
+}
+
+/** The server's payment switches of an item, each 1 = on. */
+export interface PaymentSwitches {
+  order_wechat_pay?: Flag
+  order_gd_wechat_pay?: Flag
+  order_credit_pay?: Flag
+  order_integral_pay?: Flag
+  order_ali_pay?: Flag
+  order_gd_ali_pay?: Flag
+  [key: string]: unknown
+}
+
+/** A group-buy item: the limited-time and the seven-day kind. */
+export interface GroupBuyItem {
+  id?: RecordId
+  /** 0: wraps a shop product and takes its texts; any other value: the item's own. */
+  type?: number | string
+  name?: string
+  title?: string
+  picture?: string
+  sketch?: string | null
+  wholesale_price?: Amount
+  product_id?: RecordId
+  product?: WholesaleGoods | null
+  merchant?: MerchantSummary | null
+  payment_list?: PaymentSwitches | null
+  /** Local "YYYY-MM-DD HH:mm:ss"; 0 or empty for no end. */
+  end_time?: string | number | null
+  join_num?: number | string
+  join_add?: number | string
+  join?: Flag
+  orderByMember?: number | string
+  wh?: number | string
+  wholesale_join_rule?: Flag
+  la_wh?: Flag
+  is_la_win?: Flag
+  is_fain?: Flag
+  wholesale?: GroupRecord[] | null
+  list?: TickerRow[] | null
+  share_url?: string
+  num?: number | string
+  wholesaleDoneCount?: unknown[] | null
+  timeout?: number | string
+  seven?: unknown[] | null
+  sales?: number | string
+  /** Added by the screen: the product's pictures. */
+  covers?: string[]
+  /** Added by the screen: the product's description, its pictures fitted. */
+  content?: string
+  [key: string]: unknown
+}
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+export function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** A flag that the server sent as zero: 0 or "0". Absent is not zero. */
+export function isZero(value: Flag): boolean {
+  if (typeof value === 'number') return value === 0
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === 0
+}
+
+export function above0(value: Flag): boolean {
+  if (typeof value === 'boolean') return value
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return Number.isFinite(n) && n > 0
+}
+
+function isOne(value: Flag): boolean {
+  if (typeof value === 'number') return value === 1
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === 1
+}
+
+/** The member has joined the current draw cycle. */
+export function hasJoined(item: GroupBuyItem | null | undefined): boolean {
+  return above0(item?.join)
+}
+
+/** An item of type 0 wraps a shop product. */
+export function wrapsProduct(item: GroupBuyItem | null | undefined): boolean {
+  const type = item?.type
+  return type !== undefined && type !== null && type !== '' && Number(type) === 0
+}
+
+export interface ItemTexts {
+  picture: string
+  name: string
+  sketch: string
+  price: string
+}
+
+/** Picture, name, short description and group price: the product's for type 0, else the item's own. */
+export function byType(item: GroupBuyItem | null | undefined): ItemTexts {
+  if (wrapsProduct(item)) {
+    const product = isRecord(item?.product) ? item.product : {}
+    return {
+      picture: text(product.picture),
+      name: text(product.name),
+      sketch: text(product.sketch),
+      price: text(product.wholesale_price),
+    }
+  }
+  return {
+    picture: text(item?.picture),
+    name: text(item?.title),
+    sketch: text(item?.sketch),
+    price: text(item?.wholesale_price),
+  }
+}
+
+/** What the join bar shows besides "首页" and "客服". */
+export type JoinBar =
+  { kind: 'joined'; text: string } | { kind: 'join' } | { kind: 'result'; text: string } | { kind: 'none' }
+
+/** The first case of the join bar that applies to the item. */
+export function joinBar(item: GroupBuyItem | null | undefined): JoinBar {
+  if (!item) return { kind: 'none' }
+  if (hasJoined(item)) return { kind: 'joined', text: `本次已拼${text(item.wh) || '0'}次 等待开团` }
+  if (!isOne(item.wholesale_join_rule)) return { kind: 'none' }
+  const { la_wh, is_la_win, is_fain } = item
+  if (isZero(la_wh) && isZero(is_la_win) && isZero(is_fain)) return { kind: 'join' }
+  if (isZero(la_wh) && above0(is_la_win)) {
+    return { kind: 'result', text: `您已累计拼中(${text(is_la_win)})次,点击继续拼下一个` }
+  }
+  if (above0(la_wh) && isZero(is_la_win)) {
+    return { kind: 'result', text: `上场拼团(${text(la_wh)})次未拼中,等待下场开团` }
+  }
+  if (above0(is_fain)) return { kind: 'result', text: '拼团券不足已退款到余额,点击重新拼团' }
+  return { kind: 'none' }
+}
+
+function decimal(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The queue figure: joins waiting plus what the server adds. */
+export function queueTotal(item: GroupBuyItem | null | undefined): string {
+  const sum = decimal(item?.join_num) + decimal(item?.join_add)
+  // Decimal texts would otherwise come out as 0.30000000000000004.
+  return String(Math.round(sum * 1e6) / 1e6)
+}
+
+/** An end time that is set: neither 0 nor empty. */
+export function hasEnd(end: unknown): end is string | number {
+  if (typeof end === 'number') return end !== 0
+  return typeof end === 'string' && end.trim() !== '' && end.trim() !== '0'
+}
+
+export interface LiveParts {
+  endday: string
+  endhou: string
+  endmin: string
+  endsec: string
+}
+
+/** The time left until `end` at `now` (ms), or null once it is reached or cannot be read. */
+export function timeLeft(end: unknown, now: number): { text: string; parts: LiveParts } | null {
+  const moment = readTime(end)?.getTime() ?? NaN
+  const left = moment - now
+  if (!(left > 0)) return null
+  const p = countdownParts(left)
+  return { text: countdownText(p), parts: { endday: p.day, endhou: p.hou, endmin: p.min, endsec: p.sec } }
+}
+
+/** "还差N人": the places a group still has. */
+export function placesLeft(group: GroupRecord): string {
+  return String(Math.max(0, decimal(group.num) - decimal(group.join_num)))
+}
+
+/** The poster of the item, shared by the member. */
+export function posterRequest(item: GroupBuyItem, member: MemberRecord | null | undefined): PosterRequest {
+  const shown = byType(item)
+  return {
+    type: 'wholesale',
+    id: item.id ?? '',
+    thumb: shown.picture,
+    name: shown.name,
+    price: shown.price,
+    share_url: text(item.share_url),
+    member_id: member?.id ?? '',
+    member_name: text(member?.nickname),
+    member_head: text(member?.head_portrait),
+    reget: true,
+  }
+}
+
+/** The share card path of a group-buy screen: the item, and the sharing member once loaded. */
+export function sharePath(
+  route: string,
+  id: RecordId | null | undefined,
+  member: MemberRecord | null | undefined,
+): string {
+  const path = route + '?id=' + encodeURIComponent(String(id ?? ''))
+  const memberId = member?.id
+  if (memberId === undefined || memberId === null || String(memberId) === '') return path
+  return path + '&share_id=' + encodeURIComponent(String(memberId))
+}
+
+export const WHOLESALE_ROUTE = '/pages/shop/marketing/wholesale'
+export const OPEN_GROUP_ROUTE = '/pages/shop/marketing/wholesale_detail'
+
+/** The open group screen of one group of an item. */
+export function openGroupUrl(itemId: RecordId, groupId: RecordId): string {
+  return (
+    OPEN_GROUP_ROUTE +
+    '?id=' +
+    encodeURIComponent(String(itemId)) +
+    '&wholesale_id=' +
+    encodeURIComponent(String(groupId))
+  )
+}
