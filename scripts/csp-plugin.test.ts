@@ -33,6 +33,13 @@ describe('Content-Security-Policy of the built page', () => {
     expect(d['frame-src']).toBe('https://help.example.com http://127.0.0.1:8080')
   })
 
+  it('lets hls.js fetch from the stream hosts, and from no address that is not a web origin', () => {
+    const d = directives(
+      buildCsp({ VITE_STREAM_ORIGINS: 'https://live.example.com/app/, rtmp://push.example.com ,x' }),
+    )
+    expect(d['connect-src']).toBe("'self' https://live.example.com")
+  })
+
   it('writes the policy where the page marks it', () => {
     const plugin = cspPlugin({})
     const hook = plugin.transformIndexHtml as (html: string) => string

@@ -12,16 +12,22 @@ function origin(url: string | undefined): string | null {
   }
 }
 
+function origins(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(',')
+    .map((s) => origin(s.trim()))
+    .filter((s): s is string => !!s)
+}
+
 export function buildCsp(env: Record<string, string | undefined>): string {
   const connect = new Set(["'self'"])
   for (const key of ['VITE_API_BASE_URL', 'VITE_WECHAT_OPEN_HOST']) {
     const o = origin(env[key])
     if (o) connect.add(o)
   }
-  const frames = (env.VITE_WEBVIEW_ORIGINS ?? '')
-    .split(',')
-    .map((s) => origin(s.trim()))
-    .filter((s): s is string => !!s)
+  // hls.js fetches the playlists and segments itself, so the stream hosts need connect-src.
+  for (const o of origins(env.VITE_STREAM_ORIGINS)) connect.add(o)
+  const frames = origins(env.VITE_WEBVIEW_ORIGINS)
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -333,6 +333,31 @@ export interface LivePusherService {
 export interface VideoService {
   /** Whether the browser can play this stream address (HLS, FLV, MP4...). */
   canPlay(url: string): boolean
+  /** Puts a stream address on a video element; the playback drives it from then on. */
+  attach(video: HTMLVideoElement, url: string): VideoPlayback
+}
+
+/** One address on one video element. */
+export interface VideoPlayback {
+  /** Starts playing; call it inside the member's tap, for the browsers' autoplay rule. */
+  play(): Promise<void>
+  pause(): void
+  /** Stops loading and playing; `play()` starts again from the address. */
+  stop(): void
+  /** Calls `handler` for every playback error (an `UnsupportedError` for what no player here plays). */
+  onError(handler: (error: Error) => void): () => void
+  /** Releases the element and the player behind it; nothing works afterwards. */
+  destroy(): void
+}
+
+/** The page's side of the web view it may be shown in: a ready signal and messages to the host. */
+export interface BridgeService {
+  /** Whether this page is shown inside a host page's web view. */
+  isEmbedded(): boolean
+  /** Resolves once the host can take messages; never when the page is not embedded. */
+  whenReady(): Promise<void>
+  /** Posts a message to the host page (nothing happens when the page is not embedded). */
+  postToHost(message: { action: string }): void
 }
 
 export interface AudioService {
@@ -392,4 +417,5 @@ export interface Platform {
   video: VideoService
   audio: AudioService
   viewport: ViewportService
+  bridge: BridgeService
 }

@@ -19,6 +19,7 @@ import {
 } from './devices'
 import { MemoryAudio, MemoryIm, MemoryLivePusher, MemoryVideo } from './media'
 import { MemoryViewport } from './viewport'
+import { MemoryBridge } from './bridge'
 
 export * from './feedback'
 export * from './storage'
@@ -26,6 +27,7 @@ export * from './transport'
 export * from './devices'
 export * from './media'
 export * from './viewport'
+export * from './bridge'
 
 export interface MemoryPlatform extends Platform {
   nav: NavigationController
@@ -49,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   video: MemoryVideo
   audio: MemoryAudio
   viewport: MemoryViewport
+  bridge: MemoryBridge
 }
 
 export interface MemoryPlatformOptions {
@@ -81,5 +84,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     video: new MemoryVideo(),
     audio: new MemoryAudio(),
     viewport: new MemoryViewport(),
+    bridge: new MemoryBridge(),
   }
 }

@@ -1,6 +1,14 @@
 // Doubles of IM, camera live push, video and audio: calls are recorded, IM events are raised by
 // the test with `emit`, and any IM method's answer can be scripted.
-import type { AudioService, ImEvent, ImMessage, ImService, LivePusherService, VideoService } from '../types'
+import type {
+  AudioService,
+  ImEvent,
+  ImMessage,
+  ImService,
+  LivePusherService,
+  VideoPlayback,
+  VideoService,
+} from '../types'
 
 type ImMethod = Exclude<keyof ImService, 'EVENT' | 'on'>
 
@@ -175,15 +183,76 @@ export class MemoryLivePusher implements LivePusherService {
   }
 }
 
+/** One attach of the video double: what it was given and what was done with it. */
+export class MemoryPlayback implements VideoPlayback {
+  state: 'attached' | 'playing' | 'paused' | 'stopped' | 'destroyed' = 'attached'
+  /** How many times `play` was called. */
+  plays = 0
+  readonly handlers = new Set<(error: Error) => void>()
+
+  constructor(
+    readonly video: HTMLVideoElement,
+    readonly url: string,
+    private readonly nextOutcome: () => Error | null,
+  ) {}
+
+  async play(): Promise<void> {
+    this.plays += 1
+    const outcome = this.nextOutcome()
+    await Promise.resolve()
+    if (outcome) throw outcome
+    if (this.state !== 'destroyed') this.state = 'playing'
+  }
+  pause(): void {
+    if (this.state !== 'destroyed') this.state = 'paused'
+  }
+  stop(): void {
+    if (this.state !== 'destroyed') this.state = 'stopped'
+  }
+  onError(handler: (error: Error) => void): () => void {
+    this.handlers.add(handler)
+    return () => this.handlers.delete(handler)
+  }
+  destroy(): void {
+    this.state = 'destroyed'
+    this.handlers.clear()
+  }
+}
+
 export class MemoryVideo implements VideoService {
   /** Whether streams play; per-address answers in `playableUrls` win. */
   playable = true
   readonly playableUrls = new Map<string, boolean>()
   readonly asked: string[] = []
+  /** Every attach, oldest first. */
+  readonly attaches: MemoryPlayback[] = []
+  private readonly outcomes: Array<Error | null> = []
 
   canPlay(url: string): boolean {
     this.asked.push(url)
     return this.playableUrls.get(url) ?? this.playable
+  }
+
+  attach(video: HTMLVideoElement, url: string): MemoryPlayback {
+    const playback = new MemoryPlayback(video, url, () => this.outcomes.shift() ?? null)
+    this.attaches.push(playback)
+    return playback
+  }
+
+  /** What the next `play` calls answer, in order (null: it plays); then they play. */
+  scriptPlay(...outcomes: Array<Error | null>): void {
+    this.outcomes.push(...outcomes)
+  }
+
+  /** The latest attach, or undefined. */
+  get current(): MemoryPlayback | undefined {
+    return this.attaches[this.attaches.length - 1]
+  }
+
+  /** A playback error on the latest attach that is not destroyed, as the player would report it. */
+  emitError(error: Error = new Error('video error')): void {
+    const live = [...this.attaches].reverse().find((p) => p.state !== 'destroyed')
+    for (const h of [...(live?.handlers ?? [])]) h(error)
   }
 }
 

@@ -19,6 +19,7 @@ import {
 } from './devices'
 import { createWebAudio, createWebIm, createWebLivePusher, createWebVideo } from './media'
 import { createWebViewport } from './viewport'
+import { createWebBridge } from './bridge'
 
 export function createWebPlatform(): Platform {
   return {
@@ -41,5 +42,6 @@ export function createWebPlatform(): Platform {
     video: createWebVideo(),
     audio: createWebAudio(),
     viewport: createWebViewport(),
+    bridge: createWebBridge(),
   }
 }
