@@ -12,6 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_WEBVIEW_ORIGINS?: string
   readonly VITE_PAYMENT_SANDBOX?: string
   readonly VITE_STREAM_ORIGINS?: string
+  readonly VITE_IM_SANDBOX?: string
+  readonly VITE_IM_USERSIG_PATH?: string
+  readonly VITE_IM_CONNECT_ORIGINS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

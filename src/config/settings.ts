@@ -24,6 +24,10 @@ export const settings = {
   payMiniProgramId: text(env.VITE_PAY_MINI_ID),
   alipayQrPrefix: text(env.VITE_ALIPAY_QR_PREFIX),
   imAppId: text(env.VITE_IM_APP_ID),
+  /** The demo's stand-in IM service (its relay) in place of the IM service itself. */
+  imSandbox: ['on', 'true', '1'].includes(text(env.VITE_IM_SANDBOX).toLowerCase()),
+  /** The server endpoint that signs the member in to IM; empty: no IM. */
+  imUserSigPath: text(env.VITE_IM_USERSIG_PATH),
   webViewOrigins: list(env.VITE_WEBVIEW_ORIGINS),
   paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
 }

@@ -284,14 +284,23 @@ export interface ScanService {
 // ---- IM, live push, video, audio ----------------------------------------------------------
 
 export interface ImMessage {
+  /** Unique per message, also across clients. */
   ID: string
+  /** "GROUP" followed by the group id. */
   conversationID: string
+  /** The group the message goes to. */
+  to?: string
+  /** "TIMTextElem", "TIMCustomElem" or "TIMGroupTipElem". */
   type: string
   payload: Record<string, unknown>
+  /** The sender's IM user id. */
   from: string
   nick?: string
   avatar?: string
+  /** Unix seconds. */
   time: number
+  /** "unSend" until sent, then "success" or "fail". */
+  status?: string
   [key: string]: unknown
 }
 
@@ -300,28 +309,83 @@ export interface ImEvent {
   data?: unknown
 }
 
+/** A group as a search or a creation gives it. */
+export interface ImGroupProfile {
+  groupID: string
+  name: string
+  type: string
+  ownerID: string
+  memberNum?: number
+  [key: string]: unknown
+}
+
+/** The own profile; the gender stays unset and anyone may add the user as a friend. */
+export interface ImProfile {
+  nick?: string
+  avatar?: string
+  selfSignature?: string
+}
+
+export interface ImHistoryPage {
+  /** Oldest first. */
+  messageList: ImMessage[]
+  /** The cursor of the next (older) page. */
+  nextReqMessageID: string
+  isCompleted: boolean
+}
+
+/** Why an IM call failed, as the chat tells the cases apart. */
+export type ImErrorKind = 'notReady' | 'notFound' | 'alreadyExists' | 'alreadyMember' | 'other'
+
+export class ImError extends Error {
+  constructor(
+    readonly kind: ImErrorKind,
+    message: string = kind,
+    /** The IM service's own code, when it gave one. */
+    readonly code?: number,
+  ) {
+    super(message)
+    this.name = 'ImError'
+  }
+}
+
 export interface ImService {
-  readonly EVENT: { SDK_READY: string; SDK_NOT_READY: string; MESSAGE_RECEIVED: string }
+  readonly EVENT: {
+    SDK_READY: string
+    SDK_NOT_READY: string
+    MESSAGE_RECEIVED: string
+    KICKED_OUT: string
+  }
   on(event: string, handler: (e: ImEvent) => void): () => void
+  /** Whether the client is logged in and ready for the calls below. */
+  isReady(): boolean
   login(options: { userID: string; userSig: string }): Promise<void>
   logout(): Promise<void>
-  updateMyProfile(options: Record<string, unknown>): Promise<void>
-  searchGroupByID(groupID: string): Promise<{ group: Record<string, unknown> }>
-  createGroup(options: { groupID: string; name: string; type: string }): Promise<void>
+  /** The IM user logged in, '' when none. */
+  loginUserID(): string
+  updateMyProfile(profile: ImProfile): Promise<void>
+  searchGroupByID(groupID: string): Promise<{ group: ImGroupProfile }>
+  /** Audio-video rooms take no member list: the creator joins afterwards. */
+  createGroup(options: {
+    groupID: string
+    name: string
+    type: 'AVChatRoom'
+    joinOption: 'FreeAccess'
+  }): Promise<{ group: ImGroupProfile }>
   joinGroup(options: { groupID: string; type?: string }): Promise<void>
   quitGroup(groupID: string): Promise<void>
-  sendText(options: { to: string; text: string }): Promise<ImMessage>
-  sendCustom(options: {
+  getMessageList(options: {
+    conversationID: string
+    nextReqMessageID?: string
+    count?: number
+  }): Promise<ImHistoryPage>
+  /** A text message to the group, not sent yet (`status` "unSend"). */
+  createTextMessage(options: { to: string; payload: { text: string } }): ImMessage
+  createCustomMessage(options: {
     to: string
-    data: string
-    description?: string
-    extension?: string
-  }): Promise<ImMessage>
-  getMessageList(options: { conversationID: string; nextReqMessageID?: string }): Promise<{
-    messageList: ImMessage[]
-    nextReqMessageID: string
-    isCompleted: boolean
-  }>
+    payload: { data: string; description?: string; extension?: string }
+  }): ImMessage
+  sendMessage(message: ImMessage): Promise<{ message: ImMessage }>
 }
 
 export interface LivePusherService {

@@ -17,7 +17,8 @@ import {
   MemoryUrl,
   MemoryWechat,
 } from './devices'
-import { MemoryAudio, MemoryIm, MemoryLivePusher, MemoryVideo } from './media'
+import { MemoryAudio, MemoryLivePusher, MemoryVideo } from './media'
+import { MemoryIm } from './im'
 import { MemoryViewport } from './viewport'
 import { MemoryBridge } from './bridge'
 
@@ -26,6 +27,7 @@ export * from './storage'
 export * from './transport'
 export * from './devices'
 export * from './media'
+export * from './im'
 export * from './viewport'
 export * from './bridge'
 

@@ -17,7 +17,8 @@ import {
   createWebUrl,
   createWebWechat,
 } from './devices'
-import { createWebAudio, createWebIm, createWebLivePusher, createWebVideo } from './media'
+import { createWebAudio, createWebLivePusher, createWebVideo } from './media'
+import { createWebIm } from './im'
 import { createWebViewport } from './viewport'
 import { createWebBridge } from './bridge'
 

@@ -1,37 +1,15 @@
-// IM, camera live push and audio are phone features this browser build does not have yet: each
-// call is refused clearly. Video plays mp4 and native HLS on the element, other HLS through hls.js
+// Camera live push and audio are phone features this browser build does not have yet: each call
+// is refused clearly. Video plays mp4 and native HLS on the element, other HLS through hls.js
 // (loaded at the first HLS address), and reports what no player here plays (rtmp:, flv).
 import {
   UnsupportedError,
   type AudioService,
-  type ImService,
   type LivePusherService,
   type VideoPlayback,
   type VideoService,
 } from '../types'
 
 const refuse = (what: string) => () => Promise.reject(new UnsupportedError(`此设备不支持${what}`))
-
-export function createWebIm(): ImService {
-  return {
-    EVENT: {
-      SDK_READY: 'sdkStateReady',
-      SDK_NOT_READY: 'sdkStateNotReady',
-      MESSAGE_RECEIVED: 'onMessageReceived',
-    },
-    on: () => () => {},
-    login: refuse('即时通讯'),
-    logout: () => Promise.resolve(),
-    updateMyProfile: refuse('即时通讯'),
-    searchGroupByID: refuse('即时通讯'),
-    createGroup: refuse('即时通讯'),
-    joinGroup: refuse('即时通讯'),
-    quitGroup: refuse('即时通讯'),
-    sendText: refuse('即时通讯'),
-    sendCustom: refuse('即时通讯'),
-    getMessageList: refuse('即时通讯'),
-  }
-}
 
 export function createWebLivePusher(): LivePusherService {
   return {
