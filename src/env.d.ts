@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_SANDBOX?: string
   readonly VITE_IM_USERSIG_PATH?: string
   readonly VITE_IM_CONNECT_ORIGINS?: string
+  readonly VITE_EMOJI_HOST?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

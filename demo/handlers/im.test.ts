@@ -49,6 +49,13 @@ async function events(app: App, client: string) {
 }
 
 describe('demo IM relay', () => {
+  it('draws one placeholder for every emoji address', async () => {
+    const app = await createDemoApp({ distDir: '/nonexistent' })
+    const res = await app.request(ORIGIN + '/open/qcloud/tim/assets/emoji/emoji_141@2x.png')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+  })
+
   it('signs only the token’s own member', async () => {
     const app = await createDemoApp({ distDir: '/nonexistent' })
     const mine = await post(app, USERSIG_PATH, { 'access-token': DEMO_TOKEN })

@@ -12,6 +12,15 @@ import { ImError, type ImMessage } from '../../src/platform/types'
 export const USERSIG_PATH = '/api/demo/im/usersig'
 /** The relay's base (the app's web IM client in sandbox mode talks to it). */
 export const RELAY_PATH = '/api/demo/im-relay'
+/** Where the chat finds its emoji pictures when the build names no emoji host. */
+export const EMOJI_PATH = '/open/qcloud/tim/assets/emoji'
+// One drawing stands in for every emoji of the IM vendor's set.
+const EMOJI_PLACEHOLDER =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50" viewBox="0 0 50 50">' +
+  '<circle cx="25" cy="25" r="22" fill="#ffcf4a"/><circle cx="17" cy="20" r="3" fill="#6b4a12"/>' +
+  '<circle cx="33" cy="20" r="3" fill="#6b4a12"/>' +
+  '<path d="M14 30 Q25 41 36 30" stroke="#6b4a12" stroke-width="3" fill="none" stroke-linecap="round"/></svg>'
+
 /** How long a client whose events stream dropped is kept for it to come back. */
 const RECONNECT_GRACE_MS = 5000
 
@@ -173,6 +182,10 @@ export default function (api: DemoApi): void {
     drop(im, id)
     return ok(null)
   })
+
+  api.stream(`${EMOJI_PATH}/*`, (c) =>
+    c.body(EMOJI_PLACEHOLDER, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }),
+  )
 
   api.stream(`${RELAY_PATH}/events`, (c) => {
     const id = c.req.query('client') ?? ''

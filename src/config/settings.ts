@@ -28,6 +28,8 @@ export const settings = {
   imSandbox: ['on', 'true', '1'].includes(text(env.VITE_IM_SANDBOX).toLowerCase()),
   /** The server endpoint that signs the member in to IM; empty: no IM. */
   imUserSigPath: text(env.VITE_IM_USERSIG_PATH),
+  /** Host of the IM vendor's public emoji pictures; empty: the app's own origin. */
+  emojiHost: text(env.VITE_EMOJI_HOST).replace(/\/+$/, ''),
   webViewOrigins: list(env.VITE_WEBVIEW_ORIGINS),
   paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
 }
