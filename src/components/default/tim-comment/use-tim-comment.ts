@@ -281,7 +281,7 @@ export function useTimComment(options: TimCommentOptions) {
         seen.add(m.ID)
         appended = true
         if (m.type === CUSTOM_ELEM) {
-          const p = (m.payload ?? {})
+          const p = m.payload ?? {}
           options.onCustom({
             data: typeof p.data === 'string' ? p.data : '',
             description: typeof p.description === 'string' ? p.description : '',
