@@ -139,12 +139,18 @@ export async function createDemoApp(options: DemoAppOptions = {}): Promise<Hono>
   const distDir = resolve(options.distDir ?? process.env.DIST_DIR ?? 'dist')
   const state = options.state ?? createState()
   const routes = new Routes()
-  const api: DemoApi = { state, route: (method, uri, handler) => routes.add(method, uri, handler) }
+  const streams: Array<[string, Parameters<DemoApi['stream']>[1]]> = []
+  const api: DemoApi = {
+    state,
+    route: (method, uri, handler) => routes.add(method, uri, handler),
+    stream: (path, handler) => streams.push([path, handler]),
+  }
   await loadHandlers(options.handlersDir ?? join(HERE, 'handlers'), api, routes)
   routes.owner = 'a module given to createDemoApp'
   for (const register of options.modules ?? []) register(api)
 
   const app = new Hono()
+  for (const [path, handler] of streams) app.get(path, (c) => handler(c, state))
   app.use(compress())
 
   app.use(async (c, next) => {

@@ -2,6 +2,7 @@
 // envelope helpers and the in-memory state. Handler modules in demo/handlers/ only import this file
 // and the fixtures.
 import { randomBytes } from 'node:crypto'
+import type { Context } from 'hono'
 import type { DemoMember } from './fixtures/member'
 import type { SiteConfig } from './fixtures/config'
 
@@ -63,6 +64,11 @@ export type DemoHandler = (ctx: DemoCtx) => Reply | Promise<Reply>
 export interface DemoApi {
   /** Registers `uri` exactly as the app's endpoint table names it; `uri + '/:id'` is matched too. */
   route(method: DemoMethod, uri: string, handler: DemoHandler): void
+  /**
+   * A GET answered with a response of the handler's own (a stream of server-sent events), outside
+   * the reply envelope and the compression.
+   */
+  stream(path: string, handler: (c: Context, state: DemoState) => Response | Promise<Response>): void
   state: DemoState
 }
 

@@ -38,6 +38,23 @@ describe('Content-Security-Policy of the built page', () => {
     )
   })
 
+  it('lets hls.js fetch from the stream hosts, and from no address that is not a web origin', () => {
+    const d = directives(
+      buildCsp({ VITE_STREAM_ORIGINS: 'https://live.example.com/app/, rtmp://push.example.com ,x' }),
+    )
+    expect(d['connect-src']).toBe("'self' https://live.example.com")
+  })
+
+  it('lets the IM web SDK reach its web and socket hosts, and nothing plain', () => {
+    const d = directives(
+      buildCsp({
+        VITE_IM_CONNECT_ORIGINS:
+          'wss://wss.im.example.com, https://web.im.example.com/x, http://plain.example.com',
+      }),
+    )
+    expect(d['connect-src']).toBe("'self' wss://wss.im.example.com https://web.im.example.com")
+  })
+
   it('writes the policy where the page marks it', () => {
     const plugin = cspPlugin({})
     const hook = plugin.transformIndexHtml as (html: string) => string

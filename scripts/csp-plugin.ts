@@ -2,14 +2,21 @@
 // so that the allowed hosts follow .env rather than being typed into the page by hand.
 import type { Plugin } from 'vite'
 
-function origin(url: string | undefined): string | null {
+function origin(url: string | undefined, protocols = ['http:', 'https:']): string | null {
   if (!url) return null
   try {
     const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null
+    return protocols.includes(u.protocol) ? `${u.protocol}//${u.host}` : null
   } catch {
     return null
   }
+}
+
+function origins(list: string | undefined, protocols?: string[]): string[] {
+  return (list ?? '')
+    .split(',')
+    .map((s) => origin(s.trim(), protocols))
+    .filter((s): s is string => !!s)
 }
 
 export function buildCsp(env: Record<string, string | undefined>): string {
@@ -18,6 +25,10 @@ export function buildCsp(env: Record<string, string | undefined>): string {
     const o = origin(env[key])
     if (o) connect.add(o)
   }
+  // hls.js fetches the playlists and segments itself, so the stream hosts need connect-src.
+  for (const o of origins(env.VITE_STREAM_ORIGINS)) connect.add(o)
+  // The IM web SDK's hosts, its socket hosts (wss:) among them.
+  for (const o of origins(env.VITE_IM_CONNECT_ORIGINS, ['https:', 'wss:'])) connect.add(o)
   // What the in-app web view may frame: the app's own pages (a relative H5Path among them), the
   // web front end, the footer line's page, the customer-service page of the service, and what
   // VITE_WEBVIEW_ORIGINS adds.

@@ -2,6 +2,6 @@
 export { goPage, navigateBack, MEMBER_HOME } from '@/common/navigation'
 export { goKf, kfUrl } from '@/common/customer-service'
 export { onLaunch, launchBackUrl } from './launch'
-export { onReadyStateUpdate, onReceiveMessage, bindImEvents } from './im-events'
+export { onReadyStateUpdate, onReceiveMessage, onKickedOut, bindImEvents } from './im-events'
 export { globalsPlugin } from './globals'
 export { screen } from '@/config/screen'

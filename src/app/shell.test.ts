@@ -87,7 +87,17 @@ describe('IM event handlers', () => {
     expect(store.isSDKReady).toBe(false)
     off()
     expect(mem().im.listeners(EVENT.SDK_READY)).toBe(0)
+    expect(mem().im.listeners(EVENT.KICKED_OUT)).toBe(0)
     expect(mem().im.listeners(EVENT.MESSAGE_RECEIVED)).toBe(0)
+  })
+
+  it('take both IM flags down when another login pushes this client out', () => {
+    const store = useSessionStore()
+    store.toggleIsLogin(true)
+    store.toggleIsSDKReady(true)
+    bindImEvents()
+    mem().im.emit(mem().im.EVENT.KICKED_OUT)
+    expect([store.isTIMLogin, store.isSDKReady]).toEqual([false, false])
   })
 
   it('hand received messages to the store, which keeps those of the active conversation', () => {

@@ -24,6 +24,12 @@ export const settings = {
   payMiniProgramId: text(env.VITE_PAY_MINI_ID),
   alipayQrPrefix: text(env.VITE_ALIPAY_QR_PREFIX),
   imAppId: text(env.VITE_IM_APP_ID),
+  /** The demo's stand-in IM service (its relay) in place of the IM service itself. */
+  imSandbox: ['on', 'true', '1'].includes(text(env.VITE_IM_SANDBOX).toLowerCase()),
+  /** The server endpoint that signs the member in to IM; empty: no IM. */
+  imUserSigPath: text(env.VITE_IM_USERSIG_PATH),
+  /** Host of the IM vendor's public emoji pictures; empty: the app's own origin. */
+  emojiHost: text(env.VITE_EMOJI_HOST).replace(/\/+$/, ''),
   webViewOrigins: list(env.VITE_WEBVIEW_ORIGINS),
   /** The round avatar of the official materials; our own placeholder when empty. */
   materialAvatarUrl: text(env.VITE_MATERIAL_AVATAR_URL),

@@ -320,14 +320,23 @@ export interface ScanService {
 // ---- IM, live push, video, audio ----------------------------------------------------------
 
 export interface ImMessage {
+  /** Unique per message, also across clients. */
   ID: string
+  /** "GROUP" followed by the group id. */
   conversationID: string
+  /** The group the message goes to. */
+  to?: string
+  /** "TIMTextElem", "TIMCustomElem" or "TIMGroupTipElem". */
   type: string
   payload: Record<string, unknown>
+  /** The sender's IM user id. */
   from: string
   nick?: string
   avatar?: string
+  /** Unix seconds. */
   time: number
+  /** "unSend" until sent, then "success" or "fail". */
+  status?: string
   [key: string]: unknown
 }
 
@@ -336,28 +345,83 @@ export interface ImEvent {
   data?: unknown
 }
 
+/** A group as a search or a creation gives it. */
+export interface ImGroupProfile {
+  groupID: string
+  name: string
+  type: string
+  ownerID: string
+  memberNum?: number
+  [key: string]: unknown
+}
+
+/** The own profile; the gender stays unset and anyone may add the user as a friend. */
+export interface ImProfile {
+  nick?: string
+  avatar?: string
+  selfSignature?: string
+}
+
+export interface ImHistoryPage {
+  /** Oldest first. */
+  messageList: ImMessage[]
+  /** The cursor of the next (older) page. */
+  nextReqMessageID: string
+  isCompleted: boolean
+}
+
+/** Why an IM call failed, as the chat tells the cases apart. */
+export type ImErrorKind = 'notReady' | 'notFound' | 'alreadyExists' | 'alreadyMember' | 'other'
+
+export class ImError extends Error {
+  constructor(
+    readonly kind: ImErrorKind,
+    message: string = kind,
+    /** The IM service's own code, when it gave one. */
+    readonly code?: number,
+  ) {
+    super(message)
+    this.name = 'ImError'
+  }
+}
+
 export interface ImService {
-  readonly EVENT: { SDK_READY: string; SDK_NOT_READY: string; MESSAGE_RECEIVED: string }
+  readonly EVENT: {
+    SDK_READY: string
+    SDK_NOT_READY: string
+    MESSAGE_RECEIVED: string
+    KICKED_OUT: string
+  }
   on(event: string, handler: (e: ImEvent) => void): () => void
+  /** Whether the client is logged in and ready for the calls below. */
+  isReady(): boolean
   login(options: { userID: string; userSig: string }): Promise<void>
   logout(): Promise<void>
-  updateMyProfile(options: Record<string, unknown>): Promise<void>
-  searchGroupByID(groupID: string): Promise<{ group: Record<string, unknown> }>
-  createGroup(options: { groupID: string; name: string; type: string }): Promise<void>
+  /** The IM user logged in, '' when none. */
+  loginUserID(): string
+  updateMyProfile(profile: ImProfile): Promise<void>
+  searchGroupByID(groupID: string): Promise<{ group: ImGroupProfile }>
+  /** Audio-video rooms take no member list: the creator joins afterwards. */
+  createGroup(options: {
+    groupID: string
+    name: string
+    type: 'AVChatRoom'
+    joinOption: 'FreeAccess'
+  }): Promise<{ group: ImGroupProfile }>
   joinGroup(options: { groupID: string; type?: string }): Promise<void>
   quitGroup(groupID: string): Promise<void>
-  sendText(options: { to: string; text: string }): Promise<ImMessage>
-  sendCustom(options: {
+  getMessageList(options: {
+    conversationID: string
+    nextReqMessageID?: string
+    count?: number
+  }): Promise<ImHistoryPage>
+  /** A text message to the group, not sent yet (`status` "unSend"). */
+  createTextMessage(options: { to: string; payload: { text: string } }): ImMessage
+  createCustomMessage(options: {
     to: string
-    data: string
-    description?: string
-    extension?: string
-  }): Promise<ImMessage>
-  getMessageList(options: { conversationID: string; nextReqMessageID?: string }): Promise<{
-    messageList: ImMessage[]
-    nextReqMessageID: string
-    isCompleted: boolean
-  }>
+    payload: { data: string; description?: string; extension?: string }
+  }): ImMessage
+  sendMessage(message: ImMessage): Promise<{ message: ImMessage }>
 }
 
 export interface LivePusherService {
@@ -369,6 +433,31 @@ export interface LivePusherService {
 export interface VideoService {
   /** Whether the browser can play this stream address (HLS, FLV, MP4...). */
   canPlay(url: string): boolean
+  /** Puts a stream address on a video element; the playback drives it from then on. */
+  attach(video: HTMLVideoElement, url: string): VideoPlayback
+}
+
+/** One address on one video element. */
+export interface VideoPlayback {
+  /** Starts playing; call it inside the member's tap, for the browsers' autoplay rule. */
+  play(): Promise<void>
+  pause(): void
+  /** Stops loading and playing; `play()` starts again from the address. */
+  stop(): void
+  /** Calls `handler` for every playback error (an `UnsupportedError` for what no player here plays). */
+  onError(handler: (error: Error) => void): () => void
+  /** Releases the element and the player behind it; nothing works afterwards. */
+  destroy(): void
+}
+
+/** The page's side of the web view it may be shown in: a ready signal and messages to the host. */
+export interface BridgeService {
+  /** Whether this page is shown inside a host page's web view. */
+  isEmbedded(): boolean
+  /** Resolves once the host can take messages; never when the page is not embedded. */
+  whenReady(): Promise<void>
+  /** Posts a message to the host page (nothing happens when the page is not embedded). */
+  postToHost(message: { action: string }): void
 }
 
 export interface AudioService {
@@ -428,4 +517,5 @@ export interface Platform {
   video: VideoService
   audio: AudioService
   viewport: ViewportService
+  bridge: BridgeService
 }

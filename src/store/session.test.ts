@@ -44,7 +44,13 @@ describe('session store', () => {
   it('starts logged out on an empty storage, and on unreadable entries', () => {
     mem().storage.setRaw('zelvane:token', '{bad')
     mem().storage.set('member', 'not a record')
-    expect(restart().$state).toMatchObject({ token: '', hasLogin: false, member: '', channelLogin: false, timHasLogin: false })
+    expect(restart().$state).toMatchObject({
+      token: '',
+      hasLogin: false,
+      member: '',
+      channelLogin: false,
+      timHasLogin: false,
+    })
   })
 
   it('login keeps only the token and the login flag in storage, and forgets the previous session in memory', () => {
@@ -97,8 +103,28 @@ describe('session store', () => {
     store.createConversationActive('u1')
     store.logout()
     expect(mem().storage.keys()).toEqual([])
-    expect(store.$state).toMatchObject({ token: '', hasLogin: false, member: '', channelLogin: false, timHasLogin: false, isTIMLogin: false, toUserId: '', conversationActive: {} })
+    expect(store.$state).toMatchObject({
+      token: '',
+      hasLogin: false,
+      member: '',
+      channelLogin: false,
+      timHasLogin: false,
+      isTIMLogin: false,
+      toUserId: '',
+      conversationActive: {},
+    })
     expect(restart().$state).toMatchObject({ hasLogin: false, channelLogin: false })
+  })
+
+  it('login and logout sign the IM client out, so no chat goes on as the earlier member', async () => {
+    await mem().im.login({ userID: 'member_1', userSig: 's' })
+    const store = useSessionStore()
+    store.login(['tok-2'])
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(mem().im.loginUserID()).toBe('')
+    store.logout()
+    expect(mem().im.callsOf('logout')).toHaveLength(2)
   })
 
   it('the channel flag and the IM login flag survive a restart', () => {
@@ -144,11 +170,23 @@ describe('session store', () => {
   })
 
   it.each([
-    ['createGroupConversationActive', () => useSessionStore().createGroupConversationActive(88), { conversationActive: { conversationID: 'GROUP88' }, toGroupId: '88' }],
-    ['createConversationActive', () => useSessionStore().createConversationActive('u7'), { conversationActive: { conversationID: 'C2Cu7' }, toUserId: 'u7' }],
+    [
+      'createGroupConversationActive',
+      () => useSessionStore().createGroupConversationActive(88),
+      { conversationActive: { conversationID: 'GROUP88' }, toGroupId: '88' },
+    ],
+    [
+      'createConversationActive',
+      () => useSessionStore().createConversationActive('u7'),
+      { conversationActive: { conversationID: 'C2Cu7' }, toUserId: 'u7' },
+    ],
     [
       'updateConversationActive',
-      () => useSessionStore().updateConversationActive({ conversation: { conversationID: 'C2Cx', unread: 2 }, user: { userId: 'x' } }),
+      () =>
+        useSessionStore().updateConversationActive({
+          conversation: { conversationID: 'C2Cx', unread: 2 },
+          user: { userId: 'x' },
+        }),
       { conversationActive: { conversationID: 'C2Cx', unread: 2 }, toUserId: 'x' },
     ],
   ])('%s makes the conversation active and empties the message list', (_case, act, want) => {

@@ -36,9 +36,22 @@ export interface SessionState {
   currentMessageList: ImMessage[]
 }
 
+/** The IM client follows the session: no chat goes on as the member who signed out. */
+function imLogout(): void {
+  platform.im.logout().catch((err: unknown) => {
+    console.warn('IM logout failed:', err instanceof Error ? err.message : err)
+  })
+}
+
 function imState(): Pick<
   SessionState,
-  'isTIMLogin' | 'isSDKReady' | 'conversationActive' | 'toUserId' | 'toGroupId' | 'conversationList' | 'currentMessageList'
+  | 'isTIMLogin'
+  | 'isSDKReady'
+  | 'conversationActive'
+  | 'toUserId'
+  | 'toGroupId'
+  | 'conversationList'
+  | 'currentMessageList'
 > {
   return {
     isTIMLogin: false,
@@ -94,6 +107,7 @@ export const useSessionStore = defineStore('session', {
       }
       // Replace, not merge: a merge would keep the old conversation's fields.
       this.$patch((state) => Object.assign(state, readStateEmpty(), { token, hasLogin: true }))
+      imLogout()
       platform.storage.clear()
       platform.storage.set(SESSION_KEYS.token, token)
       platform.storage.set(SESSION_KEYS.hasLogin, true)
@@ -107,6 +121,7 @@ export const useSessionStore = defineStore('session', {
     /** Ends the session: every field back to its start value, all storage cleared. */
     logout(): void {
       this.$patch((state) => Object.assign(state, readStateEmpty()))
+      imLogout()
       platform.storage.clear()
     },
     /** Marks the channel-agent login (the store's `channelLogin` flag). */
@@ -150,7 +165,10 @@ export const useSessionStore = defineStore('session', {
       this.toGroupId = String(groupId)
       this.currentMessageList = []
     },
-    updateConversationActive(arg: { conversation?: Conversation; user?: { userId?: string | number } }): void {
+    updateConversationActive(arg: {
+      conversation?: Conversation
+      user?: { userId?: string | number }
+    }): void {
       this.conversationActive = { ...(arg?.conversation ?? {}) }
       const userId = arg?.user?.userId
       this.toUserId = userId === undefined || userId === null ? '' : String(userId)

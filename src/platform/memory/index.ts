@@ -17,15 +17,19 @@ import {
   MemoryUrl,
   MemoryWechat,
 } from './devices'
-import { MemoryAudio, MemoryIm, MemoryLivePusher, MemoryVideo } from './media'
+import { MemoryAudio, MemoryLivePusher, MemoryVideo } from './media'
+import { MemoryIm } from './im'
 import { MemoryViewport } from './viewport'
+import { MemoryBridge } from './bridge'
 
 export * from './feedback'
 export * from './storage'
 export * from './transport'
 export * from './devices'
 export * from './media'
+export * from './im'
 export * from './viewport'
+export * from './bridge'
 
 export interface MemoryPlatform extends Platform {
   nav: NavigationController
@@ -49,6 +53,7 @@ export interface MemoryPlatform extends Platform {
   video: MemoryVideo
   audio: MemoryAudio
   viewport: MemoryViewport
+  bridge: MemoryBridge
 }
 
 export interface MemoryPlatformOptions {
@@ -81,5 +86,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     video: new MemoryVideo(),
     audio: new MemoryAudio(),
     viewport: new MemoryViewport(),
+    bridge: new MemoryBridge(),
   }
 }

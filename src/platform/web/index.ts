@@ -18,8 +18,10 @@ import {
   createWebWechat,
   type WebDeviceOptions,
 } from './devices'
-import { createWebAudio, createWebIm, createWebLivePusher, createWebVideo } from './media'
+import { createWebAudio, createWebLivePusher, createWebVideo } from './media'
+import { createWebIm } from './im'
 import { createWebViewport } from './viewport'
+import { createWebBridge } from './bridge'
 
 export function createWebPlatform(options: WebDeviceOptions): Platform {
   return {
@@ -42,5 +44,6 @@ export function createWebPlatform(options: WebDeviceOptions): Platform {
     video: createWebVideo(),
     audio: createWebAudio(),
     viewport: createWebViewport(),
+    bridge: createWebBridge(),
   }
 }
