@@ -24,7 +24,9 @@ function routeWithoutPage(): string | undefined {
   const manifest = join(process.env.DIST_DIR ?? 'dist', '.vite', 'manifest.json')
   if (!existsSync(manifest)) return undefined
   const built = new Set(Object.keys(JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, unknown>))
-  const routes = [...readFileSync('src/pages.ts', 'utf8').matchAll(/path: '([^']+)'/g)].map((m) => m[1])
+  const routes = [...readFileSync('src/config/routes.ts', 'utf8').matchAll(/path: '([^']+)'/g)].map(
+    (m) => m[1],
+  )
   return routes.find((r) => r !== ENTRY && r !== LOGIN && r !== ERROR && !built.has(`src${r}.vue`))
 }
 

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_ID?: string
   readonly VITE_WEBVIEW_ORIGINS?: string
   readonly VITE_PAYMENT_SANDBOX?: string
+  readonly VITE_MATERIAL_AVATAR_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -1,14 +1,21 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installPlatform } from '@/platform'
+import { installRoutes } from '@/platform/routes'
 import { isNavigationController } from '@/platform/navigation'
 import { createWebPlatform } from '@/platform/web'
 import { watchAppVisibility } from '@/platform/web/visibility'
 import { globalsPlugin } from '@/app/globals'
+import { settings } from '@/config/settings'
+import { appRoutes } from '@/pages'
 import '@/styles/index.css'
 import App from './App.vue'
 
-const web = createWebPlatform()
+installRoutes(appRoutes)
+const web = createWebPlatform({
+  paymentSandbox: settings.paymentSandbox,
+  webViewOrigins: settings.webViewOrigins,
+})
 installPlatform(web)
 const nav = web.nav
 if (isNavigationController(nav)) watchAppVisibility(nav)

@@ -8,8 +8,8 @@ import { config, type AppConfig } from '@/config'
 import type { ThemeColor } from '@/config/theme'
 import { useSessionStore, type SessionStore } from '@/store'
 import TitleBar from '@/components/default/TitleBar.vue'
-import { goKf } from './customer-service'
-import type { goPage, navigateBack } from './navigation'
+import { goKf } from '@/common/customer-service'
+import type { goPage, navigateBack } from '@/common/navigation'
 
 export function globalsPlugin(pinia: Pinia): Plugin {
   return {

@@ -5,7 +5,7 @@ import { ColorList } from '@/config/theme'
 import { applySystemInfo, screen, type ScreenSizes } from '@/config/screen'
 import { setCache } from '@/common/cache'
 import { useSessionStore } from '@/store'
-import { goPage, navigateBack } from './navigation'
+import { goPage, navigateBack } from '@/common/navigation'
 
 export const LOGIN_PATH = 'pages/site/login'
 export const SHARE_ID_KEY = 'share_id'
@@ -51,7 +51,11 @@ export function onLaunch(target: object): void {
       applySystemInfo(info)
       for (const key of SIZE_KEYS) {
         if (!Object.prototype.hasOwnProperty.call(globals, key)) {
-          Object.defineProperty(globals, key, { get: () => screen[key], enumerable: true, configurable: true })
+          Object.defineProperty(globals, key, {
+            get: () => screen[key],
+            enumerable: true,
+            configurable: true,
+          })
         }
       }
     })

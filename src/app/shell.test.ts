@@ -5,8 +5,8 @@ import { isNavigationController } from '@/platform/navigation'
 import type { ImMessage } from '@/platform'
 import { mem, realPagesOnly } from '@/test/platform'
 import { useSessionStore } from '@/store'
-import { goPage, navigateBack } from './navigation'
-import { goKf } from './customer-service'
+import { goPage, navigateBack } from '@/common/navigation'
+import { goKf } from '@/common/customer-service'
 import { bindImEvents } from './im-events'
 
 // The pages these tests open are drawn as placeholders: only what is tested here loads for real.

@@ -1,7 +1,7 @@
 // The app's one way of telling the member that something worked or did not, and the error
 // modal of a page that cannot go on.
 import { platform } from '@/platform'
-import { ENTRY_ROUTE } from '@/pages'
+import { ENTRY_ROUTE } from '@/config/routes'
 
 /** How long after the toast a follow-up step runs. */
 export const NEXT_STEP_DELAY = 1500

@@ -25,6 +25,8 @@ export const settings = {
   alipayQrPrefix: text(env.VITE_ALIPAY_QR_PREFIX),
   imAppId: text(env.VITE_IM_APP_ID),
   webViewOrigins: list(env.VITE_WEBVIEW_ORIGINS),
+  /** The round avatar of the official materials; our own placeholder when empty. */
+  materialAvatarUrl: text(env.VITE_MATERIAL_AVATAR_URL),
   paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
 }
 

@@ -3,9 +3,14 @@
 // A handler lives as long as the component that registered it.
 import { getCurrentInstance, getCurrentScope, hasInjectionContext, inject, onScopeDispose } from 'vue'
 import type { PageEntry, Query } from './types'
-import { appHooks, PAGE_CONTEXT, type AppEvent, type PageEvent } from './page-hooks'
-import { isNavigationController, type NavigationController, type ShareAppMessage } from './navigation'
-import { platform } from './index'
+import { appHooks, type AppEvent, type PageEvent } from './page-hooks'
+import {
+  isNavigationController,
+  PAGE_CONTEXT,
+  type NavigationController,
+  type ShareAppMessage,
+} from './navigation'
+import { platform } from './installed'
 
 export type { ShareAppMessage } from './navigation'
 

@@ -1,15 +1,23 @@
 // The navigation stack: which pages are open, in what order, and what the address bar shows.
 // PageStack.vue draws it; the page lifecycle handlers are fired from here as pages come and go.
-import { markRaw, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
-import { ENTRY_ROUTE, ERROR_ROUTE, findRoute, pageLoader, type RouteSettings } from '@/pages'
-import type { AddressBar, NavigationService, PageEntry, Query } from './types'
+import { markRaw, ref, shallowRef, type Component, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import type {
+  AddressBar,
+  NavigationService,
+  PageEntry,
+  PageLoader,
+  PageModule,
+  Query,
+  RouteSettings,
+  RouteTable,
+} from './types'
+import { routeTable } from './routes'
 import { HookRegistry, appHooks, type PageEvent } from './page-hooks'
 
 /** Pushing a page beyond this many unloads the oldest one. */
 export const MAX_PAGES = 10
 
-export type PageModule = { default: Component }
-export type PageLoader = (path: string) => () => Promise<PageModule>
+export type { PageLoader, PageModule }
 
 export interface ShareAppMessage {
   title?: string
@@ -59,9 +67,23 @@ export interface NavigationController extends NavigationService {
   appShow(): void
   appHide(): void
   readonly appVisible: boolean
+  /** The routes this navigation runs on. */
+  readonly routes: RouteTable
   /** Resolves when queued navigation is done and every open page's module has loaded (or failed). */
   settled(): Promise<void>
 }
+
+/** What PageStack provides to a page and everything inside it. */
+export interface PageContext {
+  entry: StackEntry
+  nav: NavigationController
+  /** The page's own scroll container, once it is drawn. */
+  scroller?: Readonly<Ref<HTMLElement | null>>
+  /** Where the page's fixed bars are drawn (see PageFixed), once it is drawn. */
+  fixedLayer?: Readonly<Ref<HTMLElement | null>>
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 // ---- urls ---------------------------------------------------------------------------------
 
@@ -102,11 +124,14 @@ export interface NavigationOptions {
   address: AddressBar
   /** Where page modules come from; tests hand in their own small pages. */
   loader?: PageLoader
+  /** The app's routes; the installed route table when absent. */
+  routes?: RouteTable
 }
 
 export function createNavigation(options: NavigationOptions): NavigationController {
   const { address } = options
-  const loader = options.loader ?? pageLoader
+  const routes = options.routes ?? routeTable()
+  const loader = options.loader ?? routes.load
   const stack = shallowRef<readonly StackEntry[]>([])
   const listeners = new Set<(stack: readonly StackEntry[]) => void>()
   const loads = new Map<StackEntry, Promise<void>>()
@@ -125,10 +150,10 @@ export function createNavigation(options: NavigationOptions): NavigationControll
 
   function createEntry(url: string): StackEntry {
     const parsed = parseUrl(url)
-    let settings = findRoute(parsed.route)
+    let settings = routes.find(parsed.route)
     let query = parsed.query
     if (!settings) {
-      settings = findRoute(ERROR_ROUTE)!
+      settings = routes.find(routes.error)!
       query = {}
     }
     const entry: StackEntry = markRaw({
@@ -224,12 +249,13 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     }
   })
 
-  const launchUrl = address.read().replace(/^\/+$/, '') || ENTRY_ROUTE
+  const launchUrl = address.read().replace(/^\/+$/, '') || routes.entry
   const first = createEntry(launchUrl)
   address.replace(urlOf(first))
   commit([first])
 
   return {
+    routes,
     launch: { path: first.route, query: { ...first.query } },
     stack,
     top,

@@ -1,8 +1,7 @@
 // The handlers that pages and their components register for page and app events. A failing
 // handler is reported through Vue's error handling (app.config.errorHandler, or the console) and
 // never stops the handlers after it or the navigation that fired it.
-import { ErrorCodes, handleError, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
-import type { NavigationController, StackEntry } from './navigation'
+import { ErrorCodes, handleError, type ComponentInternalInstance } from 'vue'
 
 export type PageEvent =
   | 'load'
@@ -71,15 +70,3 @@ function report(err: unknown, owner: ComponentInternalInstance | null): void {
 
 /** The app-level show and hide handlers (App.vue's); there is one app per page load. */
 export const appHooks = new HookRegistry<AppEvent>()
-
-/** What PageStack provides to a page and everything inside it. */
-export interface PageContext {
-  entry: StackEntry
-  nav: NavigationController
-  /** The page's own scroll container, once it is drawn. */
-  scroller?: Readonly<Ref<HTMLElement | null>>
-  /** Where the page's fixed bars are drawn (see PageFixed), once it is drawn. */
-  fixedLayer?: Readonly<Ref<HTMLElement | null>>
-}
-
-export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')

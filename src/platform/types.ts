@@ -1,7 +1,39 @@
 // The services the app expects of the phone runtime. Each has a browser implementation (web/)
 // and an in-memory one (memory/) that tests script and inspect.
 
+import type { Component } from 'vue'
+
 export type Query = Record<string, string>
+
+/** Requests, uploads, downloads and socket connections give up after this long. */
+export const NETWORK_TIMEOUT = 60000
+
+// ---- routes -------------------------------------------------------------------------------
+
+/** A route of the app's route list with its window settings. */
+export interface RouteSettings {
+  path: string
+  /** The system back key on this page leaves the app. */
+  isQuit?: boolean
+  enablePullDownRefresh?: boolean
+  backgroundTextStyle?: 'dark' | 'light'
+  /** The window title; the app's name when absent. */
+  navigationBarTitleText?: string
+}
+
+export type PageModule = { default: Component }
+export type PageLoader = (path: string) => () => Promise<PageModule>
+
+/** The app's routes as the navigation needs them; the app hands them over with `installRoutes`. */
+export interface RouteTable {
+  /** The launch page when the address names none, and "home". */
+  readonly entry: string
+  /** Where an unknown route lands. */
+  readonly error: string
+  find(path: string): RouteSettings | undefined
+  title(route: RouteSettings): string
+  load: PageLoader
+}
 
 // ---- navigation -------------------------------------------------------------------------
 

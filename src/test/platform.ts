@@ -2,7 +2,10 @@
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory'
 import { installPlatform } from '@/platform'
 import type { PageLoader } from '@/platform/navigation'
-import { pageLoader } from '@/pages'
+import { installRoutes } from '@/platform/routes'
+import { appRoutes, pageLoader } from '@/pages'
+
+installRoutes(appRoutes)
 
 let current: MemoryPlatform | null = null
 let realPages: readonly string[] | null = null

@@ -1,6 +1,6 @@
 // The one request configuration every `Http` instance shares.
 import { settings } from '@/config/settings'
-import { NETWORK_TIMEOUT } from '@/pages'
+import { NETWORK_TIMEOUT } from '@/config/routes'
 import { apis } from './apis'
 
 export const requestConfig = {

@@ -2,9 +2,9 @@
 // links go through, and the measuring that sizes a block's card carousel to its first card.
 import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
 import { onShow, platform } from '@/platform'
-import { isKnownRoute } from '@/pages'
+import { isKnownRoute } from '@/config/routes'
 import { parseUrl } from '@/common/url'
-import { goKf } from '@/app/customer-service'
+import { goKf } from '@/common/customer-service'
 import { idOf, text } from './goods/card'
 
 export { idOf, text }

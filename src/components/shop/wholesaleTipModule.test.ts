@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { mem } from '@/test/platform'
-import { HookRegistry, PAGE_CONTEXT, type PageContext, type PageEvent } from '@/platform/page-hooks'
+import { HookRegistry, type PageEvent } from '@/platform/page-hooks'
+import { PAGE_CONTEXT, type PageContext } from '@/platform/navigation'
 import wholesaleTipModule, { type WholesaleTipModuleInstance } from './wholesaleTipModule.vue'
 import { WHOLESALE_TIPS_SOURCE, type WholesaleTip } from './use-wholesale-tips'
 

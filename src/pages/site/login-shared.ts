@@ -1,7 +1,7 @@
 // What the two login pages share: where a member goes after signing in, and reading the token
 // out of a login reply.
 import { platform } from '@/platform'
-import { ENTRY_ROUTE, isKnownRoute } from '@/pages'
+import { ENTRY_ROUTE, isKnownRoute } from '@/config/routes'
 import { CACHE_KEYS, getCache, rmCache } from '@/common/cache'
 import { parseUrl } from '@/common/url'
 

@@ -6,7 +6,7 @@ import { http } from '@/common/dt-request'
 import { NEXT_STEP_DELAY, showError, showSuccess } from '@/common/feedback'
 import { loginAuth } from '@/common'
 import { useSessionStore } from '@/store'
-import { navigateBack } from '@/app/navigation'
+import { navigateBack } from '@/common/navigation'
 
 /** 11 digits, the first 1 and the second 3 to 9: stricter than the SMS-code button. */
 export const CHANNEL_MOBILE_PATTERN = /^1[3-9]\d{9}$/

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { settings } from '@/config/settings'
 import { mem } from '@/test/platform'
 import { PaymentError, UnsupportedError, WechatError } from '../types'
 import {
@@ -11,7 +10,10 @@ import {
   createWebUrl,
   createWebWechat,
   platformOf,
+  type WebDeviceOptions,
 } from './devices'
+
+const opts: WebDeviceOptions = { paymentSandbox: false, webViewOrigins: [] }
 
 /** The links the app followed (as a tap on them would), instead of letting happy-dom navigate. */
 let followed: Array<{ href: string; target: string; rel: string }>
@@ -25,7 +27,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  settings.paymentSandbox = false
+  opts.paymentSandbox = false
   await vi.advanceTimersByTimeAsync(1000)
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -46,8 +48,8 @@ describe('payment sandbox', () => {
     ['fail', 'fail'],
     ['cancel', 'cancel'],
   ])('ends a WeChat payment as the tester picks: %s', async (button, kind) => {
-    settings.paymentSandbox = true
-    const paid = createWebPayment()
+    opts.paymentSandbox = true
+    const paid = createWebPayment(opts)
       .requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p1' } })
       .then(
         () => undefined,
@@ -64,16 +66,16 @@ describe('payment sandbox', () => {
   it.each([
     [
       'a mini program launch',
-      () => createWebShare().launchMiniProgram({ id: 'gh_demo', path: 'pages/index/index', type: 0 }),
+      () => createWebShare(opts).launchMiniProgram({ id: 'gh_demo', path: 'pages/index/index', type: 0 }),
       '微信小程序',
     ],
     [
       'the Alipay app',
-      () => createWebUrl().openURL('alipays://platformapi/startapp?saId=10000007'),
+      () => createWebUrl(opts).openURL('alipays://platformapi/startapp?saId=10000007'),
       '打开支付宝',
     ],
   ])('names %s on the sheet', async (_what, call, subject) => {
-    settings.paymentSandbox = true
+    opts.paymentSandbox = true
     const done = call()
     const success = await sandboxButton('success')
     expect(document.querySelector('[data-test="sandbox-subject"]')?.textContent).toBe(subject)
@@ -82,11 +84,11 @@ describe('payment sandbox', () => {
   })
 
   it('sends the app to the background and back around a hand-off, as a phone does', async () => {
-    settings.paymentSandbox = true
+    opts.paymentSandbox = true
     const seen: string[] = []
     vi.spyOn(mem().nav, 'appHide').mockImplementation(() => seen.push('hide'))
     vi.spyOn(mem().nav, 'appShow').mockImplementation(() => seen.push('show'))
-    const done = createWebUrl().openURL('alipays://platformapi/startapp?saId=10000007')
+    const done = createWebUrl(opts).openURL('alipays://platformapi/startapp?saId=10000007')
     const cancel = await sandboxButton('cancel')
     expect(seen).toEqual(['hide'])
     cancel.click()
@@ -95,22 +97,22 @@ describe('payment sandbox', () => {
   })
 
   it('plays a phone with both payment apps only in the sandbox', () => {
-    expect(createWebUrl().isAppInstalled('alipay')).toBe(false)
-    settings.paymentSandbox = true
-    expect(createWebUrl().isAppInstalled('alipay')).toBe(true)
-    expect(createWebUrl().isAppInstalled('weixin')).toBe(true)
+    expect(createWebUrl(opts).isAppInstalled('alipay')).toBe(false)
+    opts.paymentSandbox = true
+    expect(createWebUrl(opts).isAppInstalled('alipay')).toBe(true)
+    expect(createWebUrl(opts).isAppInstalled('weixin')).toBe(true)
   })
 
   it('refuses native payment, app schemes and WeChat login without the sandbox', async () => {
-    await expect(createWebPayment().requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toEqual(
-      new PaymentError('unsupported', '此设备不支持该支付方式'),
-    )
-    await expect(createWebUrl().openURL('alipays://platformapi/startapp')).rejects.toBeInstanceOf(
+    await expect(
+      createWebPayment(opts).requestPayment({ provider: 'alipay', orderInfo: 'x' }),
+    ).rejects.toEqual(new PaymentError('unsupported', '此设备不支持该支付方式'))
+    await expect(createWebUrl(opts).openURL('alipays://platformapi/startapp')).rejects.toBeInstanceOf(
       UnsupportedError,
     )
-    await expect(createWebShare().launchMiniProgram({ id: 'gh', path: 'p', type: 0 })).rejects.toBeInstanceOf(
-      UnsupportedError,
-    )
+    await expect(
+      createWebShare(opts).launchMiniProgram({ id: 'gh', path: 'p', type: 0 }),
+    ).rejects.toBeInstanceOf(UnsupportedError)
     await expect(createWebWechat().login()).rejects.toMatchObject({ kind: 'no-provider' })
     expect(
       await createWebWechat()
@@ -130,7 +132,7 @@ describe('outside links', () => {
     ['//evil.example.com/', false],
     ['/pages/shop/index', false],
   ])('opens %s in a new tab only when it is a web link (%s)', async (url, opens) => {
-    const open = createWebUrl().openURL(url)
+    const open = createWebUrl(opts).openURL(url)
     if (opens) {
       await open
       expect(followed).toEqual([{ href: url, target: '_blank', rel: 'noopener noreferrer' }])
@@ -147,7 +149,7 @@ describe('outside links', () => {
     ['//evil.example.com/', null],
     ['/\\evil.example.com/', null],
   ])('the in-app browser opens %s as %s', async (url, href) => {
-    const open = createWebUrl().openInAppBrowser(url)
+    const open = createWebUrl(opts).openInAppBrowser(url)
     if (href) {
       await open
       expect(followed.map((f) => f.href)).toEqual([href])

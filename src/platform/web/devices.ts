@@ -1,7 +1,6 @@
 // Device services as far as a browser offers them; what it cannot do is refused with a clear
 // error (UnsupportedError, or the service's own error kind).
-import { settings } from '@/config/settings'
-import { NETWORK_TIMEOUT } from '@/pages'
+import { NETWORK_TIMEOUT } from '../types'
 import {
   CancelError,
   PaymentError,
@@ -64,6 +63,16 @@ function follow(href: string, options: { newTab?: boolean; download?: string } =
   a.click()
   a.remove()
 }
+
+/** What the build's settings decide about the browser's device services. */
+export interface WebDeviceOptions {
+  /** Native hand-offs open the tester's sandbox sheet instead of failing. */
+  paymentSandbox: boolean
+  /** Origins the in-app web view may show besides the ones the app allows itself. */
+  webViewOrigins: readonly string[]
+}
+
+const NO_OPTIONS: WebDeviceOptions = { paymentSandbox: false, webViewOrigins: [] }
 
 export function createWebSystem(): SystemService {
   return {
@@ -190,7 +199,7 @@ export function createWebImage(): ImageService {
   }
 }
 
-export function createWebShare(): ShareService {
+export function createWebShare(opts: WebDeviceOptions = NO_OPTIONS): ShareService {
   return {
     async share(options: ShareOptions): Promise<void> {
       if (typeof navigator.share !== 'function') throw new UnsupportedError('此设备不支持分享')
@@ -204,7 +213,7 @@ export function createWebShare(): ShareService {
       }
     },
     launchMiniProgram(options: MiniProgramOptions): Promise<void> {
-      if (settings.paymentSandbox) return sandboxHandOff('微信小程序', options.id, appVisibility)
+      if (opts.paymentSandbox) return sandboxHandOff('微信小程序', options.id, appVisibility)
       return Promise.reject(new UnsupportedError('此设备不支持打开小程序'))
     },
   }
@@ -212,7 +221,7 @@ export function createWebShare(): ShareService {
 
 const APP_NAMES: Record<string, string> = { alipay: '支付宝', alipays: '支付宝', weixin: '微信' }
 
-export function createWebUrl(): UrlService {
+export function createWebUrl(opts: WebDeviceOptions = NO_OPTIONS): UrlService {
   return {
     openURL(url: string): Promise<void> {
       const target = String(url ?? '').trim()
@@ -220,7 +229,7 @@ export function createWebUrl(): UrlService {
         follow(target, { newTab: true })
         return Promise.resolve()
       }
-      if (settings.paymentSandbox) {
+      if (opts.paymentSandbox) {
         const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(target)?.[1].toLowerCase() ?? ''
         if (scheme) return sandboxHandOff(`打开${APP_NAMES[scheme] ?? scheme}`, undefined, appVisibility)
       }
@@ -228,7 +237,7 @@ export function createWebUrl(): UrlService {
     },
     isAppInstalled(app: 'alipay' | 'weixin'): boolean {
       // A browser cannot see other apps; the sandbox plays a phone that has both.
-      return settings.paymentSandbox && (app === 'alipay' || app === 'weixin')
+      return opts.paymentSandbox && (app === 'alipay' || app === 'weixin')
     },
     openInAppBrowser(url: string): Promise<void> {
       // A service served from the app's own origin (an empty base URL) hands out root-relative
@@ -240,7 +249,7 @@ export function createWebUrl(): UrlService {
       return Promise.resolve()
     },
     webViewOrigins(): string[] {
-      return [...settings.webViewOrigins]
+      return [...opts.webViewOrigins]
     },
   }
 }
@@ -253,11 +262,10 @@ export function createWebWechat(): WechatService {
 
 const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝支付' } as const
 
-export function createWebPayment(): PaymentService {
+export function createWebPayment(opts: WebDeviceOptions = NO_OPTIONS): PaymentService {
   return {
     requestPayment(options): Promise<void> {
-      if (settings.paymentSandbox)
-        return sandboxPay(PROVIDER_NAMES[options.provider] ?? String(options.provider))
+      if (opts.paymentSandbox) return sandboxPay(PROVIDER_NAMES[options.provider] ?? String(options.provider))
       return Promise.reject(new PaymentError('unsupported', '此设备不支持该支付方式'))
     },
   }

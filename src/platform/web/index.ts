@@ -16,11 +16,12 @@ import {
   createWebSystem,
   createWebUrl,
   createWebWechat,
+  type WebDeviceOptions,
 } from './devices'
 import { createWebAudio, createWebIm, createWebLivePusher, createWebVideo } from './media'
 import { createWebViewport } from './viewport'
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebDeviceOptions): Platform {
   return {
     nav: createNavigation({ address: createWebAddressBar() }),
     feedback: createWebFeedback(),
@@ -30,10 +31,10 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
     image: createWebImage(),
-    share: createWebShare(),
-    url: createWebUrl(),
+    share: createWebShare(options),
+    url: createWebUrl(options),
     wechat: createWebWechat(),
-    payment: createWebPayment(),
+    payment: createWebPayment(options),
     location: createWebLocation(),
     scan: createWebScan(),
     im: createWebIm(),

@@ -1,6 +1,6 @@
 // HTTP over fetch: form-encoded bodies, JSON replies when they parse, multipart uploads, and a
 // time-out that aborts the request. Errors never carry the URL or the body: both may hold tokens.
-import { NETWORK_TIMEOUT } from '@/pages'
+import { NETWORK_TIMEOUT } from '../types'
 import {
   TransportError,
   type TransportRequest,

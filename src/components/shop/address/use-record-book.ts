@@ -7,7 +7,7 @@ import { getCache, rmCache, setCache } from '@/common/cache'
 import { loginAuth } from '@/common/guards'
 import { showSuccess } from '@/common/feedback'
 import { withQuery } from '@/common/url'
-import { navigateBack } from '@/app/navigation'
+import { navigateBack } from '@/common/navigation'
 import { fieldText, sameRecordId, type RecordId } from './address'
 
 export interface RecordBookOptions<T extends { id?: RecordId }> {

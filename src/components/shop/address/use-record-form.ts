@@ -5,7 +5,7 @@ import { onScopeDispose, ref } from 'vue'
 import { onLoad, platform } from '@/platform'
 import { getCache, rmCache } from '@/common/cache'
 import { NEXT_STEP_DELAY, showError, showErrorModal, showSuccess } from '@/common/feedback'
-import { navigateBack } from '@/app/navigation'
+import { navigateBack } from '@/common/navigation'
 import { fieldText, type RecordId } from './address'
 
 export interface RecordFormOptions<T extends { id?: RecordId }> {

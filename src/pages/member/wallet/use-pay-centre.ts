@@ -13,7 +13,7 @@ import { getConfig, getMember } from '@/common/getters'
 import { withQuery } from '@/common/url'
 import { orderLines, textOf, type OrderRecord } from '@/common/order-codes'
 import type { MemberRecord } from '@/common/types'
-import { MEMBER_HOME } from '@/app/navigation'
+import { MEMBER_HOME } from '@/common/navigation'
 import { usePayment, type PayKind, type PayOutcome } from '@/components/shop/pay'
 import { canPay, isChannelOrder, orderStatus, payRows, payStateLine } from '@/components/shop/wallet/wallet'
 

@@ -25,7 +25,7 @@ import {
   type OrderRecord,
 } from '@/common/order-codes'
 import { THEME } from '@/config/theme'
-import { goKf } from '@/app/customer-service'
+import { goKf } from '@/common/customer-service'
 import type { AddressViewInstance } from '@/components/shop/address/address'
 import type { QrCodeDialogInstance } from '@/components/shop/order-detail/qr-code'
 import {
