@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDemoApp, createState } from '../app'
-import { DEMO_TOKEN, FRIEND_MEMBER_ID } from '../fixtures/member'
+import { demoServer } from '../test-server'
+import { FRIEND_MEMBER_ID } from '../fixtures/member'
 
-const ORIGIN = 'http://127.0.0.1:9999'
 const STATISTICS = '/api/v1/member/credits/statistics'
 const CREDITS = '/api/v1/member/credits'
 const CONFIRM = '/api/inv-shop/v1/member/member/integral-confirm'
@@ -11,27 +10,9 @@ const GIVE = '/api/inv-shop/v1/member/member/give-integral'
 const COUPON = '/api/inv-shop/v1/member/member/chepon-integral'
 const SEND = '/api/v1/member/credits/send'
 
-type Json = { code: number; message: string; data: any }
-
 async function server() {
-  const state = createState()
-  const app = await createDemoApp({ distDir: '/nonexistent', state })
-  const url = (uri: string, query = '', token = DEMO_TOKEN) => `${ORIGIN}${uri}?access-token=${token}${query}`
-  return {
-    state,
-    friend: () => state.members.find((m) => m.id === FRIEND_MEMBER_ID)!,
-    get: async (uri: string, query = '', token = DEMO_TOKEN) =>
-      (await (await app.request(url(uri, query, token))).json()) as Json,
-    post: async (uri: string, body: Record<string, string | number>, token = DEMO_TOKEN) => {
-      const form = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-      const res = await app.request(url(uri, '', token), {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: form.toString(),
-      })
-      return (await res.json()) as Json
-    },
-  }
+  const s = await demoServer()
+  return { ...s, friend: () => s.state.members.find((m) => m.id === FRIEND_MEMBER_ID)! }
 }
 
 beforeEach(() => {
