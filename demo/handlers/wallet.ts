@@ -3,6 +3,7 @@
 // appended to the ledger through `appendCredit` of the wallet fixtures.
 import { needLogin, ok, type DemoApi, type DemoCtx } from '../kit'
 import { isCreditType, walletOf } from '../fixtures/wallet'
+import { CHANNEL_CON } from '../fixtures/wallet-exchange'
 
 const STATISTICS = '/api/v1/member/credits/statistics'
 const CREDITS = '/api/v1/member/credits'
@@ -36,7 +37,7 @@ export default function (api: DemoApi): void {
       credits_order: '2356.80',
       // Every method switched on: the app leaves out what it cannot hand over.
       payconfig: { order_ali_pay: 1, order_gd_wechat_pay: 1, order_gd_ali_pay: 1 },
-      channel_con: { money_roll_to_intergal: 10, coupon_wait_set: 50, chief_wait_set: 100 },
+      channel_con: { ...CHANNEL_CON },
     })
   })
 

@@ -1,0 +1,29 @@
+// The demo app in handler tests: requests as the app sends them (token in the query, form bodies),
+// replies read as JSON, and the state to look into.
+import { createDemoApp, createState } from './app'
+import { DEMO_TOKEN } from './fixtures/member'
+
+const ORIGIN = 'http://127.0.0.1:9999'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies field by field
+export type Json = { code: number; message: string; data: any }
+
+export async function demoServer() {
+  const state = createState()
+  const app = await createDemoApp({ distDir: '/nonexistent', state })
+  const url = (uri: string, query = '', token = DEMO_TOKEN) => `${ORIGIN}${uri}?access-token=${token}${query}`
+  return {
+    state,
+    get: async (uri: string, query = '', token = DEMO_TOKEN) =>
+      (await (await app.request(url(uri, query, token))).json()) as Json,
+    post: async (uri: string, body: Record<string, string | number>, token = DEMO_TOKEN) => {
+      const form = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
+      const res = await app.request(url(uri, '', token), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form.toString(),
+      })
+      return (await res.json()) as Json
+    },
+  }
+}
