@@ -1,7 +1,8 @@
 // The goods page on a phone: a standard product opened from the home, its title bar after a
 // scroll, the spec picker's purchase into the checkout; a local store's product with its own
 // cart bar.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { STORAGE_PREFIX } from '../src/platform/shared/storage'
 import { currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
 
@@ -15,7 +16,9 @@ async function storeLocation(page: Page): Promise<void> {
   }, STORAGE_PREFIX)
 }
 
-test('a standard product from the home: title bar past 300 px, the spec picker buys into the checkout', async ({ page }) => {
+test('a standard product from the home: title bar past 300 px, the spec picker buys into the checkout', async ({
+  page,
+}) => {
   const errors = trackErrors(page)
   await openApp(page, '/pages/shop/index')
   await drawWholeHome(page)
@@ -93,7 +96,10 @@ test('a store product: stock, the distance, and the store cart bar', async ({ pa
   await expect(line.locator('.store-cart-line__number')).toHaveText(String(start + 1))
   await expect(number).toHaveText(String(start + 1))
 
-  await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
   await expect(sheet).toBeHidden()
   await view.locator('.store-cart-bar__settle').click()
   await expect.poll(() => currentRoute(page)).toBe('/merchantPackages/pages/settle')

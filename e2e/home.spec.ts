@@ -1,6 +1,7 @@
 // The shop home in a phone browser: every block of the demo layout, carousels sized to their
 // first card (measuring needs real layout), a goods card opening its goods page.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { HOME_SCROLLER, currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
 
 const HOME = '/pages/shop/index'
