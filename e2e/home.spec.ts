@@ -247,3 +247,19 @@ test('a layout whose blocks lack their optional settings still draws whole', asy
   await page.locator(SCROLLER).evaluate((el) => el.scrollTo(0, 0))
   await shot(page, 'home-sparse-01')
 })
+
+test('the first banner is fetched at once, with high priority, into a box sized before it arrives', async ({
+  page,
+}) => {
+  await openHome(page)
+  const first = page.locator('.swiper-block img').first()
+  await expect(first).toHaveAttribute('fetchpriority', 'high')
+  expect(await first.getAttribute('loading')).not.toBe('lazy')
+  expect(Number(await first.getAttribute('width'))).toBeGreaterThan(0)
+  expect(Number(await first.getAttribute('height'))).toBeGreaterThan(0)
+  // The launch page's code is named in the page's head, so it loads beside the entry.
+  const preloads = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
+  expect(preloads.some((href) => /\/assets\/shop-[\w-]+\.js$/.test(href))).toBe(true)
+})

@@ -5,6 +5,7 @@ import { isNavigationController } from '@/platform/navigation'
 import { createWebPlatform } from '@/platform/web'
 import { watchAppVisibility } from '@/platform/web/visibility'
 import { globalsPlugin } from '@/app/globals'
+import { requestHomeLayoutEarly } from '@/common/home-layout'
 import '@/styles/index.css'
 import App from './App.vue'
 
@@ -16,6 +17,8 @@ if (isNavigationController(nav)) watchAppVisibility(nav)
 // The session store reads itself back from storage as it is created, before the app mounts.
 const pinia = createPinia()
 const app = createApp(App).use(pinia).use(globalsPlugin(pinia))
+// With the session in place, the home's layout can be asked for while the home's code loads.
+if (isNavigationController(nav)) requestHomeLayoutEarly(nav.top()?.route)
 // Mounting replaces the launch screen: wait until the first page's module is here, so that the
 // page draws at once instead of an empty screen while it loads (a failed load draws its retry).
 void (isNavigationController(nav) ? nav.settled() : Promise.resolve()).then(() => app.mount('#app'))
