@@ -108,3 +108,28 @@ test('a store product: stock, the distance, and the store cart bar', async ({ pa
   expect(query.get('data')).toMatch(/^\d+(,\d+)*$/)
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
+
+test('each hidden part of the goods page opens the first time it is asked for', async ({ page }) => {
+  await openApp(page, '/pages/shop/goods?id=101')
+  const view = goodsPage(page)
+  await expect(view.locator('.name-box')).toContainText('有机高山绿茶 250g')
+
+  // The coupon sheet: its coupons came with the product, before the sheet was ever drawn.
+  await view.locator('.row--link', { hasText: '优惠' }).click()
+  const sheet = page.locator('.coupon-modal')
+  await expect(sheet.locator('.coupon-view')).toHaveCount(2)
+  await sheet.getByRole('button', { name: '立即领取' }).first().click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await sheet.locator('.coupon-modal__close').click()
+  await expect(sheet).toBeHidden()
+
+  // The share poster, drawn by the server for this product.
+  await view.locator('.goods-bar__icon[aria-label="分享"]').click()
+  await expect(page.locator('.share-view__poster')).toBeVisible()
+  await page.locator('.share-view__close').click()
+  await expect(page.locator('.share-view')).toHaveCount(0)
+
+  // The quick links.
+  await view.locator('.goods-bar__icon[aria-label="更多"]').click()
+  await expect(page.locator('.fast-link__item').first()).toBeVisible()
+})
