@@ -9,6 +9,7 @@
 // Run by tsx: the demo member's session comes from the TypeScript fixtures.
 // The demo server gets a free port of its own (BENCH_PORT to name one); if it cannot start, the
 // bench fails rather than measure whatever else answers there.
+// `--nav [--base <git ref>]` runs the tap bench of scripts/nav-bench.ts instead.
 // Options: BENCH_PORT (default: any free port), BENCH_RUNS (default 3), BENCH_DIST (default a temp folder),
 // BENCH_REPORTS (a folder for each run's full Lighthouse report), `--no-build` to measure the build
 // already in BENCH_DIST.
@@ -170,6 +171,18 @@ const chromePath = findChromium()
 if (!chromePath) {
   console.error("bench: no Chromium found (set CHROMIUM_PATH or install Debian's chromium)")
   process.exit(1)
+}
+
+if (args.includes('--nav')) {
+  // The tap bench (scripts/nav-bench.ts) in place of Lighthouse.
+  const { navBench } = await import('./nav-bench.ts')
+  try {
+    await navBench(args, chromePath)
+    process.exit(0)
+  } catch (err) {
+    console.error(`bench: ${err instanceof Error ? err.message : String(err)}`)
+    process.exit(1)
+  }
 }
 
 if (!args.includes('--no-build')) {

@@ -19,6 +19,8 @@ export interface DemoServerOptions {
   distDir?: string
   /** How long it may take to start (default 30 s). */
   timeoutMs?: number
+  /** The checkout whose demo server to run (default the current folder). */
+  cwd?: string
 }
 
 const HOST = '127.0.0.1'
@@ -29,6 +31,7 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
   const child = spawn('node_modules/.bin/tsx', ['demo/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST, DIST_DIR: options.distDir ?? 'dist' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    cwd: options.cwd,
   })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const stop = async () => {
