@@ -6,7 +6,8 @@
 // - home LCP: a cold load of the home at 4× CPU on a line like Lighthouse's mobile one (150 ms
 //   round trip, 1.6 Mbps down); median of 5.
 // Each for the build of the working tree and, with `--base`, for that ref's build (its own demo
-// server, from a temporary checkout), side by side with the ratio. A benchmark, not a test.
+// server, from a temporary checkout), the two taking turns run by run, side by side with the
+// ratio. A benchmark, not a test.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,7 +15,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { DEMO_TOKEN } from '../demo/fixtures/member.ts'
 import { STORAGE_PREFIX } from '../src/platform/shared/storage.ts'
-import { startDemoServer } from './demo-server.ts'
+import { startDemoServer, type DemoServer } from './demo-server.ts'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const HOME = '/#/pages/shop/index'
@@ -108,69 +109,89 @@ async function backHome(page: Page): Promise<void> {
   await page.waitForTimeout(300)
 }
 
-async function warmOpens(browser: Browser, origin: string, cpu: number): Promise<number[]> {
+/** Warm goods opens on each build, taking turns tap by tap so that a busy moment hits both. */
+async function warmOpens(browser: Browser, origins: string[], cpu: number): Promise<number[][]> {
+  const pages: Page[] = []
+  for (const origin of origins) {
+    const page = await (await signedInContext(browser)).newPage()
+    await page.goto(origin + HOME)
+    // The first open fetches the goods page's code: it is not counted.
+    await tapToTitle(page)
+    await backHome(page)
+    await throttleCpu(page, cpu)
+    pages.push(page)
+  }
+  const times = origins.map(() => [] as number[])
+  for (let i = 0; i < RUNS; i++) {
+    for (const [n, page] of pages.entries()) {
+      times[n].push(await tapToTitle(page))
+      await backHome(page)
+    }
+  }
+  for (const page of pages) await page.context().close()
+  return times
+}
+
+async function coldLcp(browser: Browser, origin: string): Promise<number> {
   const context = await signedInContext(browser)
   const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(origin + HOME)
-  // The first open fetches the goods page's code: it is not counted.
-  await tapToTitle(page)
-  await backHome(page)
-  await throttleCpu(page, cpu)
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    times.push(await tapToTitle(page))
-    await backHome(page)
-  }
+  await page.locator('.page-index').first().waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(1500)
+  const lcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolveTime) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries()
+          resolveTime(entries[entries.length - 1].startTime)
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      }),
+  )
   await context.close()
-  return times
+  return lcp
 }
 
-async function homeLcp(browser: Browser, origin: string): Promise<number[]> {
-  const times: number[] = []
+/** Cold loads of the home on each build, taking turns. */
+async function homeLcp(browser: Browser, origins: string[]): Promise<number[][]> {
+  const times = origins.map(() => [] as number[])
   for (let i = 0; i < RUNS; i++) {
-    const context = await signedInContext(browser)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(origin + HOME)
-    await page.locator('.page-index').first().waitFor({ timeout: 30_000 })
-    await page.waitForTimeout(1500)
-    times.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolveTime) => {
-            new PerformanceObserver((list) => {
-              const entries = list.getEntries()
-              resolveTime(entries[entries.length - 1].startTime)
-            }).observe({ type: 'largest-contentful-paint', buffered: true })
-          }),
-      ),
-    )
-    await context.close()
+    for (const [n, origin] of origins.entries()) times[n].push(await coldLcp(browser, origin))
   }
   return times
 }
 
-async function measure(label: string, cwd: string, distDir: string, browser: Browser): Promise<Figures> {
-  const server = await startDemoServer({ cwd, distDir })
+interface Build {
+  label: string
+  cwd: string
+  distDir: string
+}
+
+async function measure(builds: Build[], browser: Browser): Promise<Figures[]> {
+  const servers: DemoServer[] = []
   try {
-    const open1x = await warmOpens(browser, server.origin, 1)
-    const open4x = await warmOpens(browser, server.origin, 4)
-    const lcp = await homeLcp(browser, server.origin)
+    for (const b of builds) servers.push(await startDemoServer({ cwd: b.cwd, distDir: b.distDir }))
+    const origins = servers.map((s) => s.origin)
+    const open1x = await warmOpens(browser, origins, 1)
+    const open4x = await warmOpens(browser, origins, 4)
+    const lcp = await homeLcp(browser, origins)
     const list = (v: number[]) => v.map((t) => Math.round(t)).join(', ')
-    console.log(
-      `${label}: goods open 1× [${list(open1x)}] ms, 4× [${list(open4x)}] ms, home LCP [${list(lcp)}] ms`,
-    )
-    return { open1x: median(open1x), open4x: median(open4x), lcp: median(lcp) }
+    return builds.map((b, n) => {
+      console.log(
+        `${b.label}: goods open 1× [${list(open1x[n])}] ms, 4× [${list(open4x[n])}] ms, home LCP [${list(lcp[n])}] ms`,
+      )
+      return { open1x: median(open1x[n]), open4x: median(open4x[n]), lcp: median(lcp[n]) }
+    })
   } finally {
-    await server.stop()
+    for (const server of servers) await server.stop()
   }
 }
 
@@ -193,8 +214,9 @@ export async function navBench(args: string[], chromePath: string): Promise<void
       build(baseTree, join(work, 'dist-base'))
     }
     console.log(`Median of ${RUNS} in ${chromePath}`)
-    const current = await measure('current', '.', join(work, 'dist-current'), browser)
-    const base = baseTree ? await measure(baseRef!, baseTree, join(work, 'dist-base'), browser) : null
+    const builds: Build[] = [{ label: 'current', cwd: '.', distDir: join(work, 'dist-current') }]
+    if (baseTree) builds.push({ label: baseRef!, cwd: baseTree, distDir: join(work, 'dist-base') })
+    const [current, base = null] = await measure(builds, browser)
 
     const row = (name: string, key: keyof Figures) => {
       const c = `${Math.round(current[key])} ms`.padStart(9)
