@@ -157,6 +157,27 @@ export default defineConfigWithVueTs(
   },
 
   {
+    // The fixture's `test` starts each worker's demo server and fails a test on console errors.
+    name: 'zelvane/e2e-fixture',
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'import `test` from ./fixtures: it starts the demo server and watches for errors',
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  {
     name: 'zelvane/node',
     files: ['demo/**', 'e2e/**', 'scripts/**', '*.config.ts'],
     languageOptions: { globals: globals.node },

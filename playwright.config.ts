@@ -1,5 +1,8 @@
 // Browser tests: Debian's Chromium (never a downloaded browser) in a phone viewport, against the
 // demo server serving the built app. scripts/e2e.mjs decides whether they can run at all.
+// Spec files run side by side, half as many workers as the machine has cores; each worker starts
+// its own demo server (e2e/fixtures.ts: port E2E_PORT + worker index, a state of its own), and the
+// tests of one file run one after another in the same worker, as they build on each other.
 import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
 
@@ -18,22 +21,17 @@ function findChromium(): string | undefined {
   return undefined
 }
 
-const port = Number(process.env.E2E_PORT ?? 8091)
-const distDir = process.env.DIST_DIR ?? 'dist'
-
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   forbidOnly: !!process.env.CI,
   retries: 0,
-  // One demo server holds one shared, changing state (orders get paid, carts grow): spec files
-  // run one after another so that none sees another's half-done changes.
-  workers: 1,
+  fullyParallel: false,
+  workers: '50%',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -53,14 +51,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: 'node_modules/.bin/tsx demo/main.ts',
-    url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), DIST_DIR: distDir },
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 })

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cspPlugin } from './scripts/csp-plugin.ts'
 import { vantFontPlugin } from './scripts/vant-font-plugin.ts'
+import { launchPreloadPlugin } from './scripts/launch-preload-plugin.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -15,6 +16,8 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       cspPlugin(env),
+      // The shop home is the launch route (ENTRY_ROUTE in src/config/routes.ts).
+      launchPreloadPlugin('src/pages/shop/index.vue'),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { include: ['vant/es', 'vant/es/*/style/index'] },

@@ -13,6 +13,8 @@ export default defineConfig((env) =>
       restoreMocks: true,
       // Page tests mount real pages with lazy chunks; on a loaded CI machine they take seconds.
       testTimeout: 20000,
+      // After each test the pages it started loading are waited for (src/test/setup.ts).
+      hookTimeout: 20000,
     },
   }),
 )

@@ -1,6 +1,7 @@
 // The address book and invoice titles in a phone browser: a new address with its region picked,
 // made the default and picked for the next order; a new invoice title picked the same way.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 import { STORAGE_PREFIX } from '../src/platform/shared/storage'
 

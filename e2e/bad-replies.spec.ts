@@ -2,10 +2,14 @@
 // connection, times out, fails with HTTP 500 or a failed code, sends no payload, an empty payload
 // or cut-off JSON. The member is told, nothing stays busy or spinning, and a pull-down or
 // reopening loads the page once the server answers again.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, failedLoad, test } from './fixtures'
 import { openApp, shot, trackErrors } from './helpers'
 import { ON_SALE_SKUS, addToCart } from './demo-cart'
 import { BAD_REPLIES, breakEndpoint, expectSettled, pullDown } from './bad-replies-helpers'
+
+// Each case only reads, breaking one endpoint in its own tab: they may run on any worker, side by side.
+test.describe.configure({ mode: 'parallel' })
 
 const SHOP_API = '/api/inv-shop/v1'
 const ORDER_VIEW = `${SHOP_API}/member/order/view`
@@ -103,7 +107,10 @@ for (const target of PAGES) {
       test(`${bad.name}: the member is told, nothing spins, ${target.again} loads it again`, async ({
         page,
         request,
+        allowConsoleErrors,
       }) => {
+        // The browser logs each refused or failed load of the broken endpoint.
+        allowConsoleErrors(failedLoad(target.endpoint))
         const errors = trackErrors(page)
         await target.prepare?.(request)
         const broken = await breakEndpoint(page, target.endpoint, bad)

@@ -1,6 +1,7 @@
 // Choosing what to buy on a phone: the spec picker on the goods page (a spec and a quantity into
 // the cart), the cart itself (a quantity change, ticking lines, the total) and the coupon centre.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 import { ON_SALE_SKUS, addToCart, listOffShelfLine } from './demo-cart'
 

@@ -1,6 +1,7 @@
 // Browsing the catalogue in a phone browser: search, sort and page the goods list, open a
 // category, the flash sales, the VIP zone and the coin ledger.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
 /** The scroll container of the page on top. */

@@ -1,7 +1,8 @@
 // The road of one purchase on a phone: a product's spec picker into the checkout, an address and an
 // invoice title picked on the way, a coupon and a courier chosen, and the order handed on to the
 // payment centre.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, failedLoad, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
 const checkoutPage = (page: Page) => page.locator('.page-host[data-route="pages/shop/order/settle"]')
@@ -133,7 +134,9 @@ test('a virtual product through the channel checkout: the first courier is no ch
 
 test('a channel checkout whose preview fails says so, orders nothing, and loads when reopened', async ({
   page,
+  allowConsoleErrors,
 }) => {
+  allowConsoleErrors(failedLoad('/order/order/preview'))
   await page.route('**/order/order/preview**', (route) => route.fulfill({ status: 500, body: '' }))
   const url = `/pages/shop/order/settle_channel?type=buy_now&data=${encodeURIComponent('{"sku_id":10601,"num":1}')}`
   await openApp(page, url)

@@ -1,6 +1,6 @@
 // The college's offline courses and course orders in a phone browser: the course list, a course,
 // its sign-up form and the pay button's notice; the course orders, a tab, and a cancel.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
 const COLLEGE = '/collegePackages/pages/college'

@@ -1,5 +1,6 @@
 // Exchanging 3 cash coupons for coins, and releasing pending coins with the steppers.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, shot, trackErrors } from './helpers'
 
 const EXCHANGE = '/pages/income/integral_recharge'

@@ -2,7 +2,7 @@
 // placeholder and the error page.
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { DEMO_TOKEN } from '../demo/fixtures/member'
 import { STORAGE_PREFIX } from '../src/platform/shared/storage'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'

@@ -1,7 +1,8 @@
 // The goods page on a phone: a standard product opened from the home, its title bar after a
 // scroll, the spec picker's purchase into the checkout; a local store's product with its own
 // cart bar.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { STORAGE_PREFIX } from '../src/platform/shared/storage'
 import { currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
 
@@ -15,7 +16,9 @@ async function storeLocation(page: Page): Promise<void> {
   }, STORAGE_PREFIX)
 }
 
-test('a standard product from the home: title bar past 300 px, the spec picker buys into the checkout', async ({ page }) => {
+test('a standard product from the home: title bar past 300 px, the spec picker buys into the checkout', async ({
+  page,
+}) => {
   const errors = trackErrors(page)
   await openApp(page, '/pages/shop/index')
   await drawWholeHome(page)
@@ -93,7 +96,10 @@ test('a store product: stock, the distance, and the store cart bar', async ({ pa
   await expect(line.locator('.store-cart-line__number')).toHaveText(String(start + 1))
   await expect(number).toHaveText(String(start + 1))
 
-  await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
   await expect(sheet).toBeHidden()
   await view.locator('.store-cart-bar__settle').click()
   await expect.poll(() => currentRoute(page)).toBe('/merchantPackages/pages/settle')
@@ -101,4 +107,29 @@ test('a store product: stock, the distance, and the store cart bar', async ({ pa
   expect(query.get('type')).toBe('cart')
   expect(query.get('data')).toMatch(/^\d+(,\d+)*$/)
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test('each hidden part of the goods page opens the first time it is asked for', async ({ page }) => {
+  await openApp(page, '/pages/shop/goods?id=101')
+  const view = goodsPage(page)
+  await expect(view.locator('.name-box')).toContainText('有机高山绿茶 250g')
+
+  // The coupon sheet: its coupons came with the product, before the sheet was ever drawn.
+  await view.locator('.row--link', { hasText: '优惠' }).click()
+  const sheet = page.locator('.coupon-modal')
+  await expect(sheet.locator('.coupon-view')).toHaveCount(2)
+  await sheet.getByRole('button', { name: '立即领取' }).first().click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await sheet.locator('.coupon-modal__close').click()
+  await expect(sheet).toBeHidden()
+
+  // The share poster, drawn by the server for this product.
+  await view.locator('.goods-bar__icon[aria-label="分享"]').click()
+  await expect(page.locator('.share-view__poster')).toBeVisible()
+  await page.locator('.share-view__close').click()
+  await expect(page.locator('.share-view')).toHaveCount(0)
+
+  // The quick links.
+  await view.locator('.goods-bar__icon[aria-label="更多"]').click()
+  await expect(page.locator('.fast-link__item').first()).toBeVisible()
 })

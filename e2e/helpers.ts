@@ -23,6 +23,8 @@ export async function openApp(page: Page, route = '', options: OpenOptions = {})
     // Once per tab, so that a reload or a logout inside the test is not undone.
     await page.addInitScript(
       ({ prefix, token }) => {
+        // Init scripts run in every frame too; a sandboxed one (the web view's) has no storage.
+        if (window !== window.top) return
         if (sessionStorage.getItem('e2e-seeded')) return
         sessionStorage.setItem('e2e-seeded', '1')
         localStorage.setItem(prefix + 'token', JSON.stringify(token))

@@ -1,6 +1,7 @@
 // The shop home in a phone browser: every block of the demo layout, carousels sized to their
 // first card (measuring needs real layout), a goods card opening its goods page.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { HOME_SCROLLER, currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
 
 const HOME = '/pages/shop/index'
@@ -279,4 +280,20 @@ test('the group-buy block keeps the room of its period line, so nothing below it
   await expect(block.locator('.new-whole__period')).toContainText('距开拼时间开始')
   expect(await offset()).toBe(before)
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+})
+
+test('the first banner is fetched at once, with high priority, into a box sized before it arrives', async ({
+  page,
+}) => {
+  await openHome(page)
+  const first = page.locator('.swiper-block img').first()
+  await expect(first).toHaveAttribute('fetchpriority', 'high')
+  expect(await first.getAttribute('loading')).not.toBe('lazy')
+  expect(Number(await first.getAttribute('width'))).toBeGreaterThan(0)
+  expect(Number(await first.getAttribute('height'))).toBeGreaterThan(0)
+  // The launch page's code is named in the page's head, so it loads beside the entry.
+  const preloads = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
+  expect(preloads.some((href) => /\/assets\/shop-[\w-]+\.js$/.test(href))).toBe(true)
 })

@@ -2,7 +2,8 @@
 // session token handed in a page's address never stays in the address bar or the history, and
 // replies of thousands of pictures or rows leave the page usable. No page logs an error or a
 // Content-Security-Policy report on the way.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { DEMO_TOKEN } from '../demo/fixtures/member'
 import { STORAGE_PREFIX } from '../src/platform/shared/storage'
 import { currentRoute, openApp, shot } from './helpers'

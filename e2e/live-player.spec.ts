@@ -1,5 +1,5 @@
 // The stand-alone player page in a phone browser: the demo clip behind the play button.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, shot, trackErrors } from './helpers'
 
 const CLIP = '/demo-assets/promo.mp4'

@@ -1,6 +1,6 @@
 // Signing in on a phone: the login page a logged-out start lands on, the demo member's password
 // login back to the page asked for, and the channel login sheet.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { DEMO_TOKEN } from '../demo/fixtures/member'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
@@ -30,13 +30,15 @@ test('signing in with the demo member lands on the page asked for', async ({ pag
   await page.getByRole('button', { name: '登陆' }).click()
 
   await expect(page.getByText('登录成功')).toBeVisible()
-  await expect.poll(() => new URL(page.url()).hash, { timeout: 5000 }).toBe('#/pages/shop/goods?id=5&share_id=7')
+  await expect
+    .poll(() => new URL(page.url()).hash, { timeout: 5000 })
+    .toBe('#/pages/shop/goods?id=5&share_id=7')
   const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('token')))
   expect(stored.length).toBe(1)
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
 
-test('a wrong password keeps the member on the login page with the server\'s message', async ({ page }) => {
+test("a wrong password keeps the member on the login page with the server's message", async ({ page }) => {
   await openApp(page, LOGIN, { signedIn: false })
   await page.getByPlaceholder('请输入手机号').fill('13800000000')
   await page.getByPlaceholder('请输入密码').fill('wrong')
@@ -65,7 +67,9 @@ test('the channel login sheet signs the demo member in as an agent', async ({ pa
 })
 
 test('a WeChat account handed over to bind shows the binding form and the agreement', async ({ page }) => {
-  await openApp(page, `${LOGIN}?id=77&nickname=${encodeURIComponent('微信用户')}&share_id=1001`, { signedIn: false })
+  await openApp(page, `${LOGIN}?id=77&nickname=${encodeURIComponent('微信用户')}&share_id=1001`, {
+    signedIn: false,
+  })
   await expect(page.getByText('授权成功，请绑定手机号！')).toBeVisible()
   await expect(page.getByPlaceholder('请输入邀请码')).toHaveValue('1001')
   await page.getByPlaceholder('请输入手机号').fill('13912345678')

@@ -1,6 +1,6 @@
 // The merchants' orders in a phone browser: the store owner completes an order from its detail,
 // the supplier ships one with the second courier.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { STORE_OWNER_TOKEN, SUPPLIER_TOKEN } from '../demo/fixtures/member'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 

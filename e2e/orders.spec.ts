@@ -1,7 +1,8 @@
 // The member's orders in a phone browser: the order centre from the tab bar, its tabs, an order
 // opened, the express page, and a finished order evaluated with a picture.
 import { deflateSync } from 'node:zlib'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
 /** A small one-colour PNG, as the photo album would hand it over (stored, no filters). */

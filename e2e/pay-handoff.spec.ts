@@ -1,7 +1,8 @@
 // Paying an order through the Alipay app by QR: the app goes to the background while Alipay has the
 // member and comes back after, and the payment centre reads the order again on its return, leaving
 // no busy pay button behind.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, shot, trackErrors } from './helpers'
 
 const CENTRE = '/pages/member/wallet/pay'

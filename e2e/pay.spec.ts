@@ -1,7 +1,8 @@
 // Paying an order on a phone: a fresh unpaid order with the balance and the payment password,
 // a store order with WeChat through the payment sandbox (a failure first, then a success), and the
 // order detail that replaces the payment centre, with the store's pickup code.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { DEMO_TOKEN } from '../demo/fixtures/member'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 

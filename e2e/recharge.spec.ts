@@ -1,6 +1,7 @@
 // Recharging the balance and the coins in the payment sandbox: the figure grows after a success,
 // a cancel says so, and a typed coin amount goes by Alipay.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, shot, trackErrors } from './helpers'
 
 const BALANCE = '/pages/member/recharge/index'

@@ -5,7 +5,8 @@
 // has shipped it, the receipt and the review.
 //
 // DOCS_SHOTS=1 also writes the README's screenshots into docs/.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, failedLoad, test } from './fixtures'
 import { currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
 import { pullDown } from './bad-replies-helpers'
 
@@ -270,8 +271,10 @@ test('bought at once and paid with WeChat through the sandbox: a failure first, 
 
 test('the home keeps room for every picture before it arrives, so nothing jumps as they load', async ({
   page,
+  allowConsoleErrors,
 }) => {
   // No picture ever arrives: each one shows only the room the page keeps for it.
+  allowConsoleErrors(failedLoad('/demo-assets/'))
   await page.route(/\/demo-assets\/.+\.(svg|png|jpe?g|webp|gif)$/, (route) => route.abort())
   await openApp(page, ROUTES.home)
   await drawWholeHome(page)

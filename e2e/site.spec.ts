@@ -4,7 +4,8 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { STORAGE_PREFIX } from '../src/platform/shared/storage'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
@@ -106,6 +107,8 @@ test('the notice list opens an article of the home notice block', async ({ page 
 async function leaveWebviewUrl(page: Page, url: string) {
   await page.addInitScript(
     ({ key, url }) => {
+      // Init scripts run in every frame too; the web view's sandboxed frame has no storage.
+      if (window !== window.top) return
       localStorage.setItem(
         key,
         JSON.stringify({ webview_url: { data: url, expire_time: Date.now() + 600_000 } }),

@@ -1,6 +1,7 @@
 // Moving 5 of the balance to the second demo member: the sheet names the receiver, the payment
 // password is checked and "可用余额" drops by what was moved.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { DEMO_PAY_PASSWORD, FRIEND_MEMBER_ID } from '../demo/fixtures/member'
 import { openApp, shot, trackErrors } from './helpers'
 

@@ -1,6 +1,7 @@
 // Joining a group buy and paying for it in a phone browser: the address book first, then the
 // balance, then WeChat Pay through the payment sandbox (failing once).
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 import { WHOLESALE_IDS } from '../demo/fixtures/wholesale'
 

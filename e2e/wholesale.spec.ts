@@ -1,6 +1,6 @@
 // The group-buy product screen in a phone browser: reached from the home's group-buy block, with
 // its countdown, queue, open groups and reviews.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
 
 const SCREEN = '.page-host[data-route="pages/shop/marketing/wholesale"]'

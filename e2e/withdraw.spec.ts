@@ -1,6 +1,7 @@
 // Applying to withdraw: 60 of the balance to the stored bank card with the demo payment password,
 // and the principal by WeChat.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { DEMO_PAY_PASSWORD } from '../demo/fixtures/member'
 import { openApp, shot, trackErrors } from './helpers'
 

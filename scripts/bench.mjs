@@ -7,7 +7,10 @@
 // (gzip). A benchmark, not a test: budgets are flagged, `--strict` makes an overrun exit 1.
 //
 // Run by tsx: the demo member's session comes from the TypeScript fixtures.
-// Options: BENCH_PORT (default 8097), BENCH_RUNS (default 3), BENCH_DIST (default a temp folder),
+// The demo server gets a free port of its own (BENCH_PORT to name one); if it cannot start, the
+// bench fails rather than measure whatever else answers there.
+// `--nav [--base <git ref>]` runs the tap bench of scripts/nav-bench.ts instead.
+// Options: BENCH_PORT (default: any free port), BENCH_RUNS (default 3), BENCH_DIST (default a temp folder),
 // BENCH_REPORTS (a folder for each run's full Lighthouse report), `--no-build` to measure the build
 // already in BENCH_DIST.
 import { execSync, spawn, spawnSync } from 'node:child_process'
@@ -19,15 +22,17 @@ import { chromium } from '@playwright/test'
 import { DEMO_TOKEN } from '../demo/fixtures/member.ts'
 import { STORAGE_PREFIX } from '../src/platform/shared/storage.ts'
 import { KB, firstScreen } from './first-screen.mjs'
+import { startDemoServer } from './demo-server.ts'
 
-const BUDGET = { score: 90, cls: 0.1, tbt: 200, firstJs: 120 * KB, firstCss: 50 * KB }
+const BUDGET = { score: 90, cls: 0.1, tbt: 200, firstJs: 90 * KB, firstCss: 50 * KB }
 const args = process.argv.slice(2)
 const strict = args.includes('--strict')
-const port = Number(process.env.BENCH_PORT ?? 8097)
+const port = Number(process.env.BENCH_PORT ?? 0)
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 const distDir = process.env.BENCH_DIST ?? join(tmpdir(), 'zelvane-bench-dist')
-const origin = `http://127.0.0.1:${port}`
-const HOME = `${origin}/#/pages/shop/index`
+/** Set once the demo server listens. */
+let origin = ''
+const home = () => `${origin}/#/pages/shop/index`
 
 function findChromium() {
   const given = process.env.CHROMIUM_PATH
@@ -43,20 +48,6 @@ function findChromium() {
     }
   }
   return null
-}
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    try {
-      const res = await fetch(url)
-      if (res.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`the demo server did not answer at ${url}`)
 }
 
 /** Starts Chromium with a fresh profile and a DevTools port; resolves with the port and a stop. */
@@ -137,7 +128,7 @@ async function measure(path, run) {
   try {
     await signIn(chrome.ws)
     const result = await lighthouse(
-      HOME,
+      home(),
       // The storage reset would also drop the session just stored: the profile is new anyway.
       {
         port: chrome.port,
@@ -182,6 +173,18 @@ if (!chromePath) {
   process.exit(1)
 }
 
+if (args.includes('--nav')) {
+  // The tap bench (scripts/nav-bench.ts) in place of Lighthouse.
+  const { navBench } = await import('./nav-bench.ts')
+  try {
+    await navBench(args, chromePath)
+    process.exit(0)
+  } catch (err) {
+    console.error(`bench: ${err instanceof Error ? err.message : String(err)}`)
+    process.exit(1)
+  }
+}
+
 if (!args.includes('--no-build')) {
   console.log(`Building the demo into ${distDir}/ ...`)
   const build = spawnSync(
@@ -194,17 +197,12 @@ if (!args.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-const server = spawn('node_modules/.bin/tsx', ['demo/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
-const stopServer = () => server.kill('SIGTERM')
-process.on('exit', stopServer)
-
+let server = null
 let over = 0
 try {
-  await waitFor(`${origin}/`, 30_000)
-  console.log(`Lighthouse ${runs}× on ${HOME} (default mobile settings) in ${chromePath}`)
+  server = await startDemoServer({ port, distDir })
+  origin = server.origin
+  console.log(`Lighthouse ${runs}× on ${home()} (default mobile settings) in ${chromePath}`)
   const results = []
   for (let i = 1; i <= runs; i++) {
     const r = await measure(chromePath, i)
@@ -231,13 +229,15 @@ try {
   console.log(`  TBT          ${Math.round(m.tbt)} ms${flag(m.tbt > BUDGET.tbt, `${BUDGET.tbt} ms`)}`)
   console.log(`  CLS          ${m.cls.toFixed(3)}${flag(m.cls > BUDGET.cls, String(BUDGET.cls))}`)
   console.log(`First screen (gzip level 9)`)
-  console.log(`  JS           ${(first.js / KB).toFixed(1)} KB${flag(first.js > BUDGET.firstJs, '120 KB')}`)
+  console.log(
+    `  JS           ${(first.js / KB).toFixed(1)} KB${flag(first.js > BUDGET.firstJs, `${BUDGET.firstJs / KB} KB`)}`,
+  )
   console.log(`  CSS          ${(first.css / KB).toFixed(1)} KB${flag(first.css > BUDGET.firstCss, '50 KB')}`)
   console.log(over ? `\n${over} figure(s) over budget` : '\nall within budget')
 } catch (err) {
   console.error(`bench: ${err instanceof Error ? err.message : String(err)}`)
   over = -1
 } finally {
-  stopServer()
+  await server?.stop()
 }
 process.exit(over === -1 || (strict && over) ? 1 : 0)

@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // `npm run size`: gzip sizes of a build (dist/, DIST_DIR or the first argument), read through the
-// build's manifest: what the first screen loads (the entry chunk, its static imports and their
-// CSS) and each page's own lazy chunk. Budgets are flagged; `--strict` makes an overrun exit 1.
+// build's manifest: what the first screen loads (the entry chunk, the launch page's chunk, the
+// static imports of both and their CSS) and each page's own lazy chunk. Budgets are flagged; `--strict` makes an overrun exit 1.
 import { KB, firstScreen, gzipSizer, readManifest } from './first-screen.mjs'
 
-const BUDGET = { firstJs: 120 * KB, firstCss: 50 * KB, page: 30 * KB }
+const BUDGET = { firstJs: 90 * KB, firstCss: 50 * KB, page: 30 * KB }
 const PAGE_SOURCE = /^src\/(pages|collegePackages\/pages|merchantPackages\/pages)\/.+\.vue$/
 
 const args = process.argv.slice(2)

@@ -8,6 +8,7 @@ import { watchAppVisibility } from '@/platform/web/visibility'
 import { globalsPlugin } from '@/app/globals'
 import { settings } from '@/config/settings'
 import { appRoutes } from '@/pages'
+import { requestHomeLayoutEarly } from '@/common/home-layout'
 import '@/styles/index.css'
 import App from './App.vue'
 
@@ -23,6 +24,8 @@ if (isNavigationController(nav)) watchAppVisibility(nav)
 // The session store reads itself back from storage as it is created, before the app mounts.
 const pinia = createPinia()
 const app = createApp(App).use(pinia).use(globalsPlugin(pinia))
+// With the session in place, the home's layout can be asked for while the home's code loads.
+if (isNavigationController(nav)) requestHomeLayoutEarly(nav.top()?.route)
 // Mounting replaces the launch screen: wait until the first page's module is here, so that the
 // page draws at once instead of an empty screen while it loads (a failed load draws its retry).
 void (isNavigationController(nav) ? nav.settled() : Promise.resolve()).then(() => app.mount('#app'))

@@ -24,9 +24,32 @@ export function realPagesLoader(paths: readonly string[]): PageLoader {
   return (path) => (paths.includes(path) ? pageLoader(path) : () => import('@/platform/NotBuiltPage.vue'))
 }
 
+// Page modules still loading: a test that never waits for its pages (the launch page starts loading
+// as soon as the platform is made) would otherwise leave imports running past the end of its file.
+const loading = new Set<Promise<unknown>>()
+
+/** A loader that remembers each page load it starts until that load has ended. */
+function tracked(loader: PageLoader): PageLoader {
+  return (path) => {
+    const load = loader(path)
+    return () => {
+      const run = load()
+      loading.add(run)
+      const done = () => loading.delete(run)
+      run.then(done, done)
+      return run
+    }
+  }
+}
+
+/** Waits until every page load started so far has ended, however it ended (setup.ts calls it after each test). */
+export async function settlePageLoads(): Promise<void> {
+  while (loading.size) await Promise.allSettled([...loading])
+}
+
 /** Installs a fresh memory platform (setup.ts does this before every test). */
 export function freshPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
-  const loader = options.loader ?? (realPages ? realPagesLoader(realPages) : undefined)
+  const loader = tracked(options.loader ?? (realPages ? realPagesLoader(realPages) : pageLoader))
   current = createMemoryPlatform({ ...options, loader })
   installPlatform(current)
   return current

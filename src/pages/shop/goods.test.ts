@@ -109,6 +109,9 @@ async function openGoods(url = '/pages/shop/goods?id=101'): Promise<MountedApp> 
 async function settle(app: MountedApp): Promise<void> {
   await vi.advanceTimersByTimeAsync(0)
   await app.flush()
+  // The page's sheets and its store cart bar are lazy chunks, drawn once their code is in.
+  await vi.dynamicImportSettled()
+  await app.flush()
 }
 
 async function pullDown(app: MountedApp): Promise<void> {
@@ -165,6 +168,17 @@ describe('loading', () => {
     await settle(app)
     expect(app.nav.top()!.refreshing.value).toBe(false)
     expect(page(app)).toContain('有机高山绿茶 250g')
+  })
+
+  it('draws none of its hidden sheets until the member opens one; the picker opens with the product', async () => {
+    scriptServer()
+    const app = await openGoods()
+    for (const name of ['goodsModal', 'couponModal', 'ShareView', 'fastLink'])
+      expect(app.wrapper.findComponent({ name }).exists(), name).toBe(false)
+    await tap(app, '.goods-foot__buy', '立即购买')
+    expect(app.wrapper.findComponent({ name: 'goodsModal' }).exists()).toBe(true)
+    expect(document.body.querySelector('.goods-modal__name')?.textContent).toBe('有机高山绿茶 250g')
+    expect(app.wrapper.findComponent({ name: 'couponModal' }).exists()).toBe(false)
   })
 
   it('without the configuration no product is asked for until the member pulls down', async () => {

@@ -18,14 +18,18 @@ import { APP_NAME } from '@/config'
 import { THEME, THEME_DEFAULT_KEY } from '@/config/theme'
 import { http } from '@/common/dt-request'
 import { getCache, setCache } from '@/common/cache'
+import {
+  HOME_ROUTE,
+  LAYOUT_CACHE_KEY,
+  LAYOUT_LIFETIME,
+  PAGE_CODE,
+  requestHomeLayout,
+} from '@/common/home-layout'
 import { countdownParts, countdownText, readTime } from '@/common/time'
 import { useSessionStore } from '@/store'
 import type { PageBlock, PeriodParts } from '@/components/shop/use-page-index'
 
-export const PAGE_CODE = 'SHOP_HOME'
-export const LAYOUT_CACHE_KEY = `page-${PAGE_CODE}`
-export const LAYOUT_LIFETIME = 600
-export const HOME_ROUTE = '/pages/shop/index'
+export { HOME_ROUTE, LAYOUT_CACHE_KEY, LAYOUT_LIFETIME, PAGE_CODE }
 const TICK_MS = 1000
 /**
  * Blocks drawn as soon as a layout arrives. The rest follow one at a time, each in a frame of its
@@ -195,7 +199,8 @@ export function useShopHome() {
 
   async function getIndex(): Promise<void> {
     try {
-      const res = await http.get('pages', { code: PAGE_CODE })
+      // The entry may have sent the first one already (src/main.ts).
+      const res = await requestHomeLayout()
       const layout = layoutOf(res.data?.data)
       if (layout) {
         detail.value = layout
