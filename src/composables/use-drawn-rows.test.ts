@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, ref } from 'vue'
+import { effectScope, nextTick, ref, watch } from 'vue'
 import { useDrawnRows } from './use-drawn-rows'
 
 const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => `${tag}${i}`)
@@ -49,4 +49,31 @@ describe('useDrawnRows', () => {
     await vi.runAllTimersAsync()
     expect(vi.getTimerCount()).toBe(0)
   })
+  it.each([
+    ['quick', 0, 10],
+    ['slow', 120, 120],
+  ])(
+    'draws 5,000 rows in few tasks while they are %s, more tasks of bounded size when they are slow',
+    async (_, msPerTask, most) => {
+      let now = 0
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += msPerTask / 2))
+      const list = ref(rows(5000))
+      const { result } = drawn(list)
+      let tasks = 0
+      let biggest = 0
+      watch(
+        () => result.value.length,
+        (n, o) => (biggest = Math.max(biggest, n - o)),
+        { flush: 'sync' },
+      )
+      while (result.value.length < 5000 && tasks < 500) {
+        // A timer set while the fake clock runs a task is due a millisecond later.
+        await vi.advanceTimersByTimeAsync(1)
+        tasks++
+      }
+      expect(result.value).toEqual(list.value)
+      expect(tasks).toBeLessThanOrEqual(most)
+      if (msPerTask > 50) expect(biggest).toBe(50)
+    },
+  )
 })
