@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_USERSIG_PATH?: string
   readonly VITE_IM_CONNECT_ORIGINS?: string
   readonly VITE_EMOJI_HOST?: string
+  readonly VITE_CASH_SUCCESS_PICTURE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

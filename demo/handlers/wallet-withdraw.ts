@@ -1,6 +1,6 @@
 // Withdrawal applications: the settings of the forms (`withdraw_preview`) and POST `withdraw`, which
 // keeps the application for review (status 0), takes the amount off its balance, stores the payee
-// used and appends the ledger row. The records list (GET) belongs with the records page.
+// used and appends the ledger row; GET `withdraw` lists the applications for the records page.
 import { fail, needLogin, ok, type DemoApi, type DemoMember, type DemoState } from '../kit'
 import { toCents, money } from '../fixtures/orders'
 import { DEMO_MEMBER_ID } from '../fixtures/member'
@@ -163,5 +163,72 @@ export default function (api: DemoApi): void {
     const refused = needLogin(ctx)
     if (refused || !ctx.member) return refused ?? fail(401, '请先登录')
     return apply(ctx.state, ctx.member, ctx.body)
+  })
+
+  registerRecords(api)
+}
+
+// ---- The withdrawal records (GET `withdraw`): the applications made through the forms, newest
+// first, then a few older ones of the demo member in every review state.
+
+const RECORDS_PAGE_SIZE = 10
+
+interface WithdrawRecordRow {
+  id: number
+  type: string
+  cash: string
+  withdraw_status: number
+  memo: string
+  created_at: number
+}
+
+const RECORD_TYPE: Record<WithdrawApplication['balance'], string> = {
+  user_money: 'money',
+  user_integral: 'integral',
+  frozen_money: 'frozen',
+  wholesale_money: 'wholesale',
+}
+
+function pastRecords(memberId: number): WithdrawRecordRow[] {
+  if (memberId !== DEMO_MEMBER_ID) return []
+  return [
+    { id: 2905, type: 'money', cash: '200.00', withdraw_status: 1, memo: '', created_at: 1714300000 },
+    {
+      id: 2904,
+      type: 'integral',
+      cash: '500.00',
+      withdraw_status: -1,
+      memo: '银行卡信息有误',
+      created_at: 1713900000,
+    },
+    { id: 2903, type: 'money', cash: '88.00', withdraw_status: -1, memo: '', created_at: 1713500000 },
+    { id: 2902, type: 'integral', cash: '120.00', withdraw_status: 0, memo: '', created_at: 1713100000 },
+    { id: 2901, type: 'money', cash: '50.00', withdraw_status: 7, memo: '', created_at: 1712700000 },
+  ]
+}
+
+function recordsOf(state: DemoState, memberId: number): WithdrawRecordRow[] {
+  const applied = (state.withdrawals ?? [])
+    .filter((a) => a.member_id === memberId)
+    .map((a) => ({
+      id: a.id,
+      type: RECORD_TYPE[a.balance],
+      cash: a.cash,
+      withdraw_status: a.status,
+      memo: a.memo,
+      created_at: a.created_at,
+    }))
+  return [...applied, ...pastRecords(memberId)]
+}
+
+function registerRecords(api: DemoApi): void {
+  api.route('GET', WITHDRAW, (ctx) => {
+    const refused = needLogin(ctx)
+    if (refused || !ctx.member) return refused ?? ok(null)
+    const rows = recordsOf(ctx.state, ctx.member.id)
+    const n = Math.floor(Number(ctx.query.page ?? ctx.body.page))
+    const page = Number.isFinite(n) && n >= 1 ? n : 1
+    const total = money(rows.reduce((sum, r) => sum + toCents(r.cash), 0))
+    return ok({ list: rows.slice((page - 1) * RECORDS_PAGE_SIZE, page * RECORDS_PAGE_SIZE), total })
   })
 }

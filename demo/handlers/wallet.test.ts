@@ -163,3 +163,38 @@ describe('withdrawals', () => {
     expect(account).toMatchObject({ frozen_money: '400.00', user_integral: '3000.00', user_money: '1280.50' })
   })
 })
+
+describe('withdrawal records', () => {
+  const WITHDRAW = '/api/v1/member/withdraw'
+  const older = {
+    realname: '王五',
+    mobile: '13912345678',
+    account_number: '6222000011112222',
+    bank_name: '建设银行',
+  }
+
+  it('need a login, then list the past records in every review state with the sum applied', async () => {
+    const s = await server()
+    expect((await s.get(WITHDRAW, '&page=1', '')).code).toBe(401)
+    const { data } = await s.get(WITHDRAW, '&page=1')
+    expect(data.list.map((r: any) => [r.type, r.withdraw_status, r.memo])).toEqual([
+      ['money', 1, ''],
+      ['integral', -1, '银行卡信息有误'],
+      ['money', -1, ''],
+      ['integral', 0, ''],
+      ['money', 7, ''],
+    ])
+    expect(data.total).toBe('958.00')
+    expect((await s.get(WITHDRAW, '&page=2')).data.list).toEqual([])
+  })
+
+  it('an application of the older form comes first, under review, and adds to the total', async () => {
+    const s = await server()
+    expect(await s.post(WITHDRAW, { ...older, cash: '0.00' })).toMatchObject({ code: 422 })
+    expect(await s.post(WITHDRAW, { ...older, cash: '42' })).toMatchObject({ code: 200 })
+    const { data } = await s.get(WITHDRAW, '&page=1')
+    expect(data.list[0]).toMatchObject({ type: 'money', cash: '42.00', withdraw_status: 0 })
+    expect(data.list).toHaveLength(6)
+    expect(data.total).toBe('1000.00')
+  })
+})

@@ -8,6 +8,8 @@ export interface LoginGuardHooks {
   load?: (query: Query) => void
   /** On every show while the member is signed in (the first one included). */
   show?: () => void
+  /** False: a member without a login goes back a page instead of to the login page (default true). */
+  redirect?: boolean
 }
 
 /**
@@ -17,14 +19,15 @@ export interface LoginGuardHooks {
 export function useLoginGuard(hooks: LoginGuardHooks = {}): void {
   // What the load's guard said, until the first show of the same appearance has used it.
   let guardedOnLoad: boolean | null = null
+  const redirect = hooks.redirect ?? true
 
   onLoad((query) => {
-    guardedOnLoad = loginAuth(true)
+    guardedOnLoad = loginAuth(redirect)
     if (guardedOnLoad) hooks.load?.(query)
   })
 
   onShow(() => {
-    const signedIn = guardedOnLoad ?? loginAuth(true)
+    const signedIn = guardedOnLoad ?? loginAuth(redirect)
     guardedOnLoad = null
     if (signedIn) hooks.show?.()
   })

@@ -33,6 +33,8 @@ export const settings = {
   webViewOrigins: list(env.VITE_WEBVIEW_ORIGINS),
   /** The round avatar of the official materials; our own placeholder when empty. */
   materialAvatarUrl: text(env.VITE_MATERIAL_AVATAR_URL),
+  /** The picture of the older cash form's success sheet; our own placeholder when empty. */
+  cashSuccessPicture: text(env.VITE_CASH_SUCCESS_PICTURE),
   paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
 }
 
