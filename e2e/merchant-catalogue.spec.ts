@@ -1,7 +1,7 @@
 // The store owner keeps its catalogue in a phone browser: adds a category, adds a product with a
 // picture and a bold description, finds it listed, and opens it again on "编辑".
 import { expect, test, type Page } from '@playwright/test'
-import { STORE_OWNER_TOKEN } from '../demo/fixtures/member'
+import { STORE_OWNER_TOKEN, SUPPLIER_TOKEN } from '../demo/fixtures/member'
 import { currentRoute, openApp, shot as takeShot, trackErrors } from './helpers'
 
 // A 1×1 PNG: the demo's uploader takes real picture bytes.
@@ -95,5 +95,20 @@ test('the store owner adds a product with a picture and a bold description, and 
   await expect(page.locator('.image-upload [data-state="done"]')).toHaveCount(1)
   await expect(page.locator('.rt-editor .tiptap strong')).toHaveText('桂花香')
   await shot(page, 'merchant-product-edit')
+  expect(errors).toEqual([])
+})
+
+test('the supplier sees its floor price only, under the platform’s categories', async ({ page }) => {
+  const errors = trackErrors(page)
+  await openApp(page, '/merchantPackages/pages/store/product/index', { token: SUPPLIER_TOKEN })
+  const row = page.locator('.product-row[data-product="7203"]')
+  await expect(row).toContainText('￥89.00')
+  await expect(row.getByRole('button', { name: /点击/ })).toHaveCount(0)
+  await row.getByRole('button', { name: '编辑' }).click()
+  await expect(page.getByPlaceholder('商品底价')).toHaveValue('60.00')
+  await expect(page.getByPlaceholder('商品现价')).toHaveCount(0)
+  await expect(page.getByText('是否上架')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: /商品分类/ })).toContainText('米面杂粮')
+  await shot(page, 'merchant-product-supplier')
   expect(errors).toEqual([])
 })
