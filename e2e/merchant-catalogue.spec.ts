@@ -1,6 +1,7 @@
 // The store owner keeps its catalogue in a phone browser: adds a category, adds a product with a
 // picture and a bold description, finds it listed, and opens it again on "编辑".
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { STORE_OWNER_TOKEN, SUPPLIER_TOKEN } from '../demo/fixtures/member'
 import { currentRoute, openApp, shot as takeShot, trackErrors } from './helpers'
 
