@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_WEBVIEW_ORIGINS?: string
   readonly VITE_PAYMENT_SANDBOX?: string
   readonly VITE_MATERIAL_AVATAR_URL?: string
+  readonly VITE_INCOME_BANNER?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

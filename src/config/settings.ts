@@ -27,6 +27,8 @@ export const settings = {
   webViewOrigins: list(env.VITE_WEBVIEW_ORIGINS),
   /** The round avatar of the official materials; our own placeholder when empty. */
   materialAvatarUrl: text(env.VITE_MATERIAL_AVATAR_URL),
+  /** The banner picture of the income hub; our own placeholder when empty. */
+  incomeBannerUrl: text(env.VITE_INCOME_BANNER),
   paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
 }
 
