@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_PAYMENT_SANDBOX?: string
   readonly VITE_MATERIAL_AVATAR_URL?: string
   readonly VITE_INCOME_BANNER?: string
+  readonly VITE_BUSINESS_SCHOOL_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
