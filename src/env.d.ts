@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_CONNECT_ORIGINS?: string
   readonly VITE_EMOJI_HOST?: string
   readonly VITE_CASH_SUCCESS_PICTURE?: string
+  readonly VITE_INCOME_BANNER?: string
+  readonly VITE_BUSINESS_SCHOOL_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

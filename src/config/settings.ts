@@ -35,6 +35,10 @@ export const settings = {
   materialAvatarUrl: text(env.VITE_MATERIAL_AVATAR_URL),
   /** The picture of the older cash form's success sheet; our own placeholder when empty. */
   cashSuccessPicture: text(env.VITE_CASH_SUCCESS_PICTURE),
+  /** The banner picture of the income hub; our own placeholder when empty. */
+  incomeBannerUrl: text(env.VITE_INCOME_BANNER),
+  /** The business school's web page, opened in the system browser from the member centre. */
+  businessSchoolUrl: text(env.VITE_BUSINESS_SCHOOL_URL).trim(),
   paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
 }
 

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { mem } from '@/test/platform'
+import { mem, realPagesOnly } from '@/test/platform'
 import { isNavigationController } from '@/platform/navigation'
 import { applySystemInfo, screen } from '@/config/screen'
 import TitleBar from './TitleBar.vue'
 import Cubar from './Cubar.vue'
+
+// The pages the back arrow opens are drawn as placeholders: only the routes matter here.
+realPagesOnly([])
 
 async function settled() {
   const nav = mem().nav
@@ -49,12 +52,20 @@ describe('TitleBar', () => {
     const wrapper = mount(TitleBar, { props: { isBack: true } })
     await wrapper.find('.title-bar__back').trigger('click')
     await settled()
-    expect(mem().nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/member/index'])
+    expect(
+      mem()
+        .nav.getCurrentPages()
+        .map((p) => p.route),
+    ).toEqual(['pages/member/index'])
 
     await mem().nav.navigateTo('/pages/shop/goods?id=5')
     await wrapper.find('.title-bar__back').trigger('click')
     await settled()
-    expect(mem().nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/member/index'])
+    expect(
+      mem()
+        .nav.getCurrentPages()
+        .map((p) => p.route),
+    ).toEqual(['pages/member/index'])
   })
 })
 

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/platform/memory'
-import { mem } from '@/test/platform'
+import { mem, realPagesOnly } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 import { getCache } from '@/common/cache'
+
+// The member centre below the sheet is drawn as a placeholder: its own tests cover it.
+realPagesOnly(['/pages/site/login_channel'])
 
 const CHANNEL = '/api/v1/member/member-channel/login'
 
@@ -49,7 +52,8 @@ describe('channel login', () => {
     const app = await open()
     await signIn(app, mobile, '123456')
     expect(mem().transport.sent(CHANNEL)).toHaveLength(accepted ? 1 : 0)
-    if (!accepted) expect(mem().feedback.lastToast).toMatchObject({ title: '请输入正确的手机号', icon: 'none' })
+    if (!accepted)
+      expect(mem().feedback.lastToast).toMatchObject({ title: '请输入正确的手机号', icon: 'none' })
   })
 
   it('refuses a password under 6 characters', async () => {

@@ -83,10 +83,11 @@ export interface CreditRow {
 
 /**
  * A balance or coupon figure of the statistics (or of the profit summary): as it arrives when it
- * is above 0 ("12.50" stays "12.50"), else 0 (zero, negative, missing, no number, no reply yet).
+ * is above 0 ("12.50" stays "12.50", a text counts by its value), else the fallback, 0 unless
+ * given ("0.00" in the member centre): zero, negative, missing, no number, no reply yet.
  */
-export function figure(value: unknown): AmountValue {
-  return isPositiveAmount(value) ? (value as AmountValue) : 0
+export function figure(value: unknown, fallback: AmountValue = 0): AmountValue {
+  return isPositiveAmount(value) ? (value as AmountValue) : fallback
 }
 
 /**

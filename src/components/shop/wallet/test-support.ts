@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
 import { settings } from '@/config/settings'
+import { ok } from '@/platform/memory'
 import type { CreditStatistics } from './credit'
 import type { WithdrawSettings } from './withdraw'
 
@@ -123,4 +124,25 @@ export function makeWithdrawSettings(overrides: Partial<WithdrawSettings> = {}):
     },
     ...overrides,
   }
+}
+
+/** What the login page reads when it opens. */
+export function scriptLoginPage(): void {
+  mem().transport.on(
+    'GET',
+    '/api/rf-article/article-single/view',
+    ok({ id: 2, title: '用户协议', content: '' }),
+  )
+  mem().transport.on('GET', '/api/v1/site/config', ok({ logo: '', module: [] }))
+}
+
+/** Logs in on the login page on top and waits until it has replaced itself with the back URL. */
+export async function logInOnLoginPage(app: MountedApp): Promise<void> {
+  mem().transport.on('POST', '/api/v1/site/login', ok({ access_token: 'tok-1' }))
+  await app.top().find('input[placeholder="请输入手机号"]').setValue('13800000000')
+  await app.top().find('input[placeholder="请输入密码"]').setValue('123456')
+  await app.top().find('form').trigger('submit')
+  await settle(app)
+  await vi.advanceTimersByTimeAsync(1500)
+  await settle(app)
 }

@@ -20,9 +20,10 @@ export const BELOW = '/pages/member/gift/index'
 
 const blank = { default: defineComponent({ name: 'BlankPage', render: () => null }) }
 
-const BLANK = [BELOW, '/pages/site/login']
+// The member centre opens where nothing lies below a picking page; its own tests cover it.
+const BLANK = [BELOW, '/pages/site/login', '/pages/member/index']
 
-/** A fresh memory platform whose pages at BELOW and the login route are blank; others are real. */
+/** A fresh memory platform whose pages at BELOW, the login route and the member centre are blank; others are real. */
 export function withBlankBelow(): void {
   freshPlatform({
     loader: (path) => (BLANK.includes(path) ? () => Promise.resolve(blank) : pageLoader(path)),

@@ -12,6 +12,8 @@ import {
   WALLET_API as API,
   comeBack,
   installWalletPlatform,
+  logInOnLoginPage,
+  scriptLoginPage,
   makeStatistics,
   makeWalletMember,
   open,
@@ -224,12 +226,7 @@ describe('paying', () => {
 describe('without a login', () => {
   it('redirects once to the login page and comes back to the recharge after the login', async () => {
     installWalletPlatform([ROUTE, '/pages/site/login'], false)
-    mem().transport.on(
-      'GET',
-      '/api/rf-article/article-single/view',
-      ok({ id: 2, title: '用户协议', content: '' }),
-    )
-    mem().transport.on('GET', '/api/v1/site/config', ok({ logo: '', module: [] }))
+    scriptLoginPage()
     const app = await open(ROUTE)
     expect(mem().feedback.toasts.map((t) => t.title)).toEqual(['请登录后再操作'])
     expect(mem().transport.requests).toEqual([])
@@ -237,14 +234,8 @@ describe('without a login', () => {
     await settle(app)
     expect(routes(app)).toEqual(['pages/site/login'])
 
-    mem().transport.on('POST', '/api/v1/site/login', ok({ access_token: 'tok-1' }))
     script()
-    await app.top().find('input[placeholder="请输入手机号"]').setValue('13800000000')
-    await app.top().find('input[placeholder="请输入密码"]').setValue('123456')
-    await app.top().find('form').trigger('submit')
-    await settle(app)
-    await vi.advanceTimersByTimeAsync(1500)
-    await settle(app)
+    await logInOnLoginPage(app)
     expect(routes(app)).toEqual(['pages/member/recharge/index'])
     expect(mem().transport.sent(API.statistics)).toHaveLength(1)
     expect(mem().feedback.toasts.filter((t) => t.title === '请登录后再操作')).toHaveLength(1)
