@@ -8,6 +8,8 @@ import { watchAppVisibility } from '@/platform/web/visibility'
 import { globalsPlugin } from '@/app/globals'
 import { settings } from '@/config/settings'
 import { appRoutes } from '@/pages'
+import { WHOLESALE_TIPS_SOURCE } from '@/components/shop/use-wholesale-tips'
+import { fetchWholesaleTips } from '@/components/shop/wholesale-tips-source'
 import '@/styles/index.css'
 import App from './App.vue'
 
@@ -23,6 +25,8 @@ if (isNavigationController(nav)) watchAppVisibility(nav)
 // The session store reads itself back from storage as it is created, before the app mounts.
 const pinia = createPinia()
 const app = createApp(App).use(pinia).use(globalsPlugin(pinia))
+// The home's new-group ticker reads the server's latest group openings.
+app.provide(WHOLESALE_TIPS_SOURCE, fetchWholesaleTips)
 // Mounting replaces the launch screen: wait until the first page's module is here, so that the
 // page draws at once instead of an empty screen while it loads (a failed load draws its retry).
 void (isNavigationController(nav) ? nav.settled() : Promise.resolve()).then(() => app.mount('#app'))
