@@ -55,7 +55,8 @@ test('the home draws every block of the demo layout in its order', async ({ page
   // Each block shows something of its own.
   await expect(page.locator('.search-bar').first()).toBeVisible()
   await expect(page.locator('.swiper-block img').first()).toBeVisible()
-  await expect(page.locator('.wholesale-tip')).toContainText('暂无拼团~')
+  // The demo's latest group openings, newest first.
+  await expect(page.locator('.wholesale-tip')).toContainText('快乐的小鱼开团')
   await expect(page.locator('.nav-grid__cell')).toHaveCount(8)
   await expect(page.locator('.new-whole__period')).toContainText('距开拼时间开始')
   await expect(page.locator('.gift-pack__item').first()).toBeAttached()

@@ -9,6 +9,8 @@ import { globalsPlugin } from '@/app/globals'
 import { settings } from '@/config/settings'
 import { appRoutes } from '@/pages'
 import { requestHomeLayoutEarly } from '@/common/home-layout'
+import { WHOLESALE_TIPS_SOURCE } from '@/components/shop/use-wholesale-tips'
+import { fetchWholesaleTips } from '@/components/shop/wholesale-tips-source'
 import '@/styles/index.css'
 import App from './App.vue'
 
@@ -26,6 +28,8 @@ const pinia = createPinia()
 const app = createApp(App).use(pinia).use(globalsPlugin(pinia))
 // With the session in place, the home's layout can be asked for while the home's code loads.
 if (isNavigationController(nav)) requestHomeLayoutEarly(nav.top()?.route)
+// The home's new-group ticker reads the server's latest group openings.
+app.provide(WHOLESALE_TIPS_SOURCE, fetchWholesaleTips)
 // Mounting replaces the launch screen: wait until the first page's module is here, so that the
 // page draws at once instead of an empty screen while it loads (a failed load draws its retry).
 void (isNavigationController(nav) ? nav.settled() : Promise.resolve()).then(() => app.mount('#app'))

@@ -29,7 +29,7 @@ declare module '../kit' {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
-function itemRecord(ctx: DemoCtx, base: ItemBase) {
+export function itemRecord(ctx: DemoCtx, base: ItemBase) {
   const state = ctx.state
   const { item, product } = base
   const standing: Standing = ctx.member
@@ -66,10 +66,14 @@ function itemRecord(ctx: DemoCtx, base: ItemBase) {
   }
 }
 
-const itemById = (state: DemoState, id: unknown): ItemBase | undefined =>
+export const itemById = (state: DemoState, id: unknown): ItemBase | undefined =>
   wholesaleItems(nowSeconds(), catalogProducts(state)).find((b) => String(b.item.id) === String(id))
 
-function logOf(state: DemoState, member: DemoMember, data: Record<string, unknown>): JoinLog | undefined {
+export function logOf(
+  state: DemoState,
+  member: DemoMember,
+  data: Record<string, unknown>,
+): JoinLog | undefined {
   return (state.wholesaleLogs ?? []).find(
     (l) => String(l.id) === String(data.log_id) && l.member_id === member.id,
   )

@@ -1,5 +1,5 @@
 // The rows of the new-group ticker and its 20 s poll. The poll belongs to the caller's scope:
-// it stops with it, and the caller pauses it while its page is hidden.
+// it stops with it, and the caller pauses it while its page is hidden; a failed poll pauses it too.
 import { inject, onScopeDispose, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
 
 export interface WholesaleTip {
@@ -56,7 +56,9 @@ export function useWholesaleTips(options: WholesaleTipsOptions = {}): WholesaleT
       list.value = rows
       if (current.value >= rows.length) current.value = 0
     } catch {
-      // The source reports its own failures; the ticker keeps the rows it has.
+      // The source reports its own failures; the ticker keeps the rows it has and asks again the
+      // next time its page shows, not every 20 s with a toast each time.
+      if (!stopped) pause()
     }
   }
 

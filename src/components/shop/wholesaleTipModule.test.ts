@@ -4,7 +4,9 @@ import { mem } from '@/test/platform'
 import { HookRegistry, type PageEvent } from '@/platform/page-hooks'
 import { PAGE_CONTEXT, type PageContext } from '@/platform/navigation'
 import wholesaleTipModule, { type WholesaleTipModuleInstance } from './wholesaleTipModule.vue'
-import { WHOLESALE_TIPS_SOURCE, type WholesaleTip } from './use-wholesale-tips'
+import { WHOLESALE_TIPS_SOURCE, type WholesaleTip, type WholesaleTipsSource } from './use-wholesale-tips'
+import { fetchWholesaleTips } from './wholesale-tips-source'
+import { fail, ok } from '@/platform/memory'
 
 const makeTip = (over: Partial<WholesaleTip> = {}): WholesaleTip => ({
   member: { nickname: '小青' },
@@ -13,7 +15,7 @@ const makeTip = (over: Partial<WholesaleTip> = {}): WholesaleTip => ({
 })
 
 // The page the ticker is drawn in: its show and hide events are ours to fire.
-function drawInPage(source?: () => WholesaleTip[]) {
+function drawInPage(source?: WholesaleTipsSource) {
   const hooks = new HookRegistry<PageEvent>()
   const page = { entry: { hooks }, nav: mem().nav } as unknown as PageContext
   const provide: Record<symbol, unknown> = { [PAGE_CONTEXT]: page }
@@ -109,5 +111,43 @@ describe('wholesaleTipModule', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(source).toHaveBeenCalledTimes(1)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the rows from the server', () => {
+  const TIPS = '/api/inv-shop/v1/marketing/wholesale/tips'
+  const polls = () => mem().transport.sent(TIPS).length
+
+  it('fills the ticker from marketing_wholesale_tips every 20 s; a tap opens the row on show', async () => {
+    mem().transport.on('GET', TIPS, ok([makeTip(), { member: null, wholesaleProduct: null }, 'junk']))
+    const open = vi.spyOn(mem().nav, 'navigateTo').mockResolvedValue()
+    const { w, ticker } = drawInPage(fetchWholesaleTips)
+    ticker.updateset()
+    await flushPromises()
+    expect(w.text().replace(/\s/g, '')).toContain('小青开团山茶花护手霜开团')
+    await w.trigger('click')
+    expect(open).toHaveBeenCalledWith('/pages/shop/marketing/wholesale?id=31')
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(polls()).toBe(2)
+  })
+
+  it('a failed poll: one toast, no poll until the page shows again', async () => {
+    mem().transport.on('GET', TIPS, ok([makeTip()]), { times: 1 })
+    const { w, ticker, fire } = drawInPage(fetchWholesaleTips)
+    ticker.updateset()
+    await flushPromises()
+    mem().transport.on('GET', TIPS, fail(500, '服务繁忙'))
+    await vi.advanceTimersByTimeAsync(20000)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(polls()).toBe(2)
+    expect(mem().feedback.toasts.filter((x) => x.title === '服务繁忙')).toHaveLength(1)
+    expect(w.text()).toContain('山茶花护手霜')
+    mem().transport.on('GET', TIPS, ok([makeTip({ member: { nickname: '阿木' } })]))
+    fire('show')
+    await flushPromises()
+    expect(polls()).toBe(3)
+    expect(w.text()).toContain('阿木')
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(polls()).toBe(4)
   })
 })

@@ -96,12 +96,16 @@ export function setUpScreen(routes: readonly string[]): void {
 }
 
 /** The usual replies of an item screen; a test overrides what it looks at. */
-export function scriptItem(item: GroupBuyItem | null = makeItem(), reviews: unknown[] = []): void {
+export function scriptItem(
+  item: GroupBuyItem | null = makeItem(),
+  reviews: unknown[] = [],
+  path: string = API.item,
+): void {
   const t = mem().transport
   t.on('GET', API.member, ok(MEMBER))
   t.on('GET', API.config, ok({ integral_withdraw: 10 }))
   t.on('POST', API.reviews, ok(reviews))
-  if (item) t.on('GET', API.item, ok(item))
+  if (item) t.on('GET', path, ok(item))
 }
 
 export async function settle(app: MountedApp): Promise<void> {

@@ -66,6 +66,17 @@ export const WHOLESALE_METHODS = [
   'gd1',
 ] as const
 
+/** The seven-day screen's rows: WeChat whatever its switch says. */
+export const SEVEN_ROWS: readonly SheetRowSpec[] = [
+  { code: 'wechat' },
+  { code: 'default', when: 'order_credit_pay' },
+  { code: 'integral', when: 'order_integral_pay' },
+  { code: 'alipay', when: 'order_ali_pay' },
+]
+
+/** The codes the seven-day screen dispatches; any other is "请选择正确的支付方式". */
+export const SEVEN_METHODS = ['integral', 'default', 'kf', 'gd', 'wechat', 'alipay'] as const
+
 const on = (v: unknown) => v === 1 || v === '1'
 
 /** The rows the item's switches turn on, with the member's balances on the balance rows. */

@@ -39,6 +39,7 @@ import {
   hasEnd,
   isRecord,
   joinBar,
+  openGroupUrl,
   posterRequest,
   records,
   sharePath,
@@ -46,6 +47,7 @@ import {
   timeLeft,
   type GroupBuyItem,
   type GroupRecord,
+  type JoinBar,
   type LiveParts,
   type TickerRow,
 } from './wholesale'
@@ -80,6 +82,8 @@ export interface WholesaleProductOptions {
    * "show": the member record and then the item on every show (the seven-day screen).
    */
   loadOn?: 'load' | 'show'
+  /** The join bar's case of an item; default the product screen's. */
+  bar?: (item: GroupBuyItem | null | undefined) => JoinBar
   /** Runs after every item that arrived and was kept. */
   onLoaded?: (item: GroupBuyItem) => void
 }
@@ -264,7 +268,9 @@ export function useWholesaleProduct(options: WholesaleProductOptions) {
     path: sharePath(options.route, detail.value?.id ?? id.value, member.value),
   }))
 
-  const bar = computed(() => joinBar(detail.value))
+  const bar = computed(() => (options.bar ?? joinBar)(detail.value))
+  const goods = computed(() => detail.value?.product ?? null)
+  const title = computed(() => (detail.value ? text(detail.value.name) : '拼团详情'))
   const merchant = computed(() => merchantOf(detail.value?.merchant))
   const groups = computed(() => records<GroupRecord>(detail.value?.wholesale))
   const shownGroups = computed(() => groups.value.slice(0, wlength.value))
@@ -310,6 +316,11 @@ export function useWholesaleProduct(options: WholesaleProductOptions) {
     pageScrollTo({ scrollTop: 0, duration: 300 })
   }
 
+  function openGroup(group: GroupRecord): void {
+    if (group.id === undefined || group.id === null || group.id === '') return
+    void platform.nav.navigateTo(openGroupUrl(detail.value?.id ?? id.value, group.id))
+  }
+
   function goHome(): void {
     void platform.nav.navigateTo(ENTRY_ROUTE)
   }
@@ -331,6 +342,8 @@ export function useWholesaleProduct(options: WholesaleProductOptions) {
     error,
     distance,
     bar,
+    goods,
+    title,
     merchant,
     shownGroups,
     moreGroups,
@@ -342,6 +355,7 @@ export function useWholesaleProduct(options: WholesaleProductOptions) {
     goStore,
     showLocation,
     showMoreGroups,
+    openGroup,
     onTop,
     goHome,
     goKf,

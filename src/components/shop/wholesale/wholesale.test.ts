@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest'
 import {
   byType,
   joinBar,
+  openingTotal,
   posterRequest,
   queueTotal,
+  sevenJoinBar,
+  sevenSlots,
   sharePath,
+  sketchLine,
+  soldCount,
   timeLeft,
   type GroupBuyItem,
   type JoinBar,
@@ -129,5 +134,66 @@ describe('poster and share card', () => {
     ['2&share_id=9', { id: 'a b' }, '/pages/shop/marketing/wholesale?id=2%26share_id%3D9&share_id=a%20b'],
   ])('path of %s', (id, who, expected) => {
     expect(sharePath('/pages/shop/marketing/wholesale', id, who)).toBe(expected)
+  })
+})
+
+describe('the seven-day screen', () => {
+  it.each<[string, Partial<GroupBuyItem> | null, JoinBar]>([
+    [
+      'joined: one more group, in the theme colour',
+      { join: 1, wholesale_join_rule: 1 },
+      { kind: 'open', text: '正在开团，点击提前多开一团', theme: true },
+    ],
+    [
+      'joined, rule off',
+      { join: '1', wholesale_join_rule: 0 },
+      { kind: 'open', text: '正在开团，点击提前多开一团', theme: true },
+    ],
+    [
+      'rule 1',
+      { join: 0, wholesale_join_rule: '1', la_wh: 3 },
+      { kind: 'open', text: '手动开团', theme: false },
+    ],
+    ['rule 0', { join: 0, wholesale_join_rule: 0 }, { kind: 'none' }],
+    ['no item', null, { kind: 'none' }],
+  ])('join bar: %s', (_case, fields, expected) => {
+    expect(sevenJoinBar(fields && item(fields))).toEqual(expected)
+  })
+
+  it.each([
+    ['absent', undefined, '说明：'],
+    ['null', null, '说明：'],
+    ['empty', '', null],
+    ['a text', '明前头采', '说明：明前头采'],
+  ])('sketch %s', (_case, sketch, line) => {
+    expect(sketchLine({ id: 101, sketch })).toBe(line)
+  })
+
+  it.each([
+    [{}, '0', '0'],
+    [{ sales: 12, join_add: '4' }, '12', '4'],
+    [{ sales: '0', join_add: -2 }, '0', '0'],
+    [{ join_add: '2.5', join_num: 9 }, '0', '2.5'],
+  ])('%o: sold %s, opening %s', (fields, sold, opening) => {
+    expect(soldCount(item(fields))).toBe(sold)
+    expect(openingTotal(item(fields))).toBe(opening)
+  })
+
+  it('slots: a member id above 0 is taken, any other entry free', () => {
+    const seven = [
+      { member: { id: 5, head_portrait: 'a.png' } },
+      { member: { id: '6', head_portrait: '' } },
+      { member: { id: 0, head_portrait: 'x.png' } },
+      { member: null },
+      'broken',
+    ]
+    expect(sevenSlots(seven)).toEqual([
+      { number: 1, taken: true, avatar: 'a.png' },
+      { number: 2, taken: true, avatar: '' },
+      { number: 3, taken: false, avatar: '' },
+      { number: 4, taken: false, avatar: '' },
+      { number: 5, taken: false, avatar: '' },
+    ])
+    expect(sevenSlots(null)).toEqual([])
   })
 })

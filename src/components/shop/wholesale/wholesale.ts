@@ -160,9 +160,17 @@ export function byType(item: GroupBuyItem | null | undefined): ItemTexts {
   }
 }
 
-/** What the join bar shows besides "首页" and "客服". */
+/**
+ * What the join bar shows besides "首页" and "客服": the two join buttons, the label of a join that
+ * waits, a result text, or the seven-day screen's one button (join type 0), in the theme colour
+ * when `theme` is set.
+ */
 export type JoinBar =
-  { kind: 'joined'; text: string } | { kind: 'join' } | { kind: 'result'; text: string } | { kind: 'none' }
+  | { kind: 'joined'; text: string }
+  | { kind: 'join' }
+  | { kind: 'result'; text: string }
+  | { kind: 'open'; text: string; theme: boolean }
+  | { kind: 'none' }
 
 /** The first case of the join bar that applies to the item. */
 export function joinBar(item: GroupBuyItem | null | undefined): JoinBar {
@@ -178,6 +186,14 @@ export function joinBar(item: GroupBuyItem | null | undefined): JoinBar {
     return { kind: 'result', text: `上场拼团(${text(la_wh)})次未拼中,等待下场开团` }
   }
   if (above0(is_fain)) return { kind: 'result', text: '拼团券不足已退款到余额,点击重新拼团' }
+  return { kind: 'none' }
+}
+
+/** The seven-day screen's join bar: one more group while the member's group opens, else "手动开团". */
+export function sevenJoinBar(item: GroupBuyItem | null | undefined): JoinBar {
+  if (!item) return { kind: 'none' }
+  if (hasJoined(item)) return { kind: 'open', text: '正在开团，点击提前多开一团', theme: true }
+  if (isOne(item.wholesale_join_rule)) return { kind: 'open', text: '手动开团', theme: false }
   return { kind: 'none' }
 }
 
@@ -215,6 +231,43 @@ export function timeLeft(end: unknown, now: number): { text: string; parts: Live
   return { text: countdownText(p), parts: { endday: p.day, endhou: p.hou, endmin: p.min, endsec: p.sec } }
 }
 
+/** The seven-day queue figure: only what the server adds, when above 0. */
+export function openingTotal(item: GroupBuyItem | null | undefined): string {
+  const n = decimal(item?.join_add)
+  return n > 0 ? String(Math.round(n * 1e6) / 1e6) : '0'
+}
+
+/** Pieces sold of a seven-day item; 0 when absent. */
+export function soldCount(item: GroupBuyItem | null | undefined): string {
+  return text(item?.sales) || '0'
+}
+
+/** The description line of the seven-day screen: none for an empty text, "说明：" alone when absent. */
+export function sketchLine(goods: WholesaleGoods | null | undefined): string | null {
+  const sketch = goods?.sketch
+  if (sketch === '') return null
+  return '说明：' + text(sketch)
+}
+
+/** One cell of the seven-day slot ring. */
+export interface SevenSlot {
+  /** Position counted from 1. */
+  number: number
+  taken: boolean
+  /** The member's avatar on a taken cell; empty when none. */
+  avatar: string
+}
+
+/** The slot ring: an entry whose `member.id` is above 0 is taken. */
+export function sevenSlots(seven: unknown): SevenSlot[] {
+  if (!Array.isArray(seven)) return []
+  return seven.map((entry, i) => {
+    const member = isRecord(entry) && isRecord(entry.member) ? entry.member : null
+    const taken = above0(member?.id as Flag)
+    return { number: i + 1, taken, avatar: taken ? text(member?.head_portrait) : '' }
+  })
+}
+
 /** "还差N人": the places a group still has. */
 export function placesLeft(group: GroupRecord): string {
   return String(Math.max(0, decimal(group.num) - decimal(group.join_num)))
@@ -250,6 +303,7 @@ export function sharePath(
 }
 
 export const WHOLESALE_ROUTE = '/pages/shop/marketing/wholesale'
+export const SEVEN_ROUTE = '/pages/shop/marketing/seven_wholesale'
 export const OPEN_GROUP_ROUTE = '/pages/shop/marketing/wholesale_detail'
 
 /** The open group screen of one group of an item. */
