@@ -151,3 +151,51 @@ describe('joining a group', () => {
     expect(after.mylog).toMatchObject({ is_win: 0 })
   })
 })
+
+describe("the member's joins", () => {
+  const LOGS = '/api/inv-shop/v1/marketing/wholesale/logs'
+
+  it.each([
+    [0, [5, 1, 0]],
+    [1, [5, 5, 2, 0]],
+  ])('type %s runs to a second page and ends with an empty one', async (type, sizes) => {
+    const s = await server()
+    const got: number[] = []
+    for (let page = 1; page <= sizes.length; page++) {
+      got.push((await s.get(LOGS, `&type=${type}&page=${page}`)).data.length)
+    }
+    expect(got).toEqual(sizes)
+  })
+
+  it('one row carries what both list pages read, in every state', async () => {
+    const s = await server()
+    const rows: any[] = []
+    for (let page = 1; page <= 3; page++) rows.push(...(await s.get(LOGS, `&type=1&page=${page}`)).data)
+    expect(new Set(rows.map((r: { state: number }) => r.state))).toEqual(new Set([1, 2, 3]))
+    const won = rows.find((r: { id: number }) => r.id === GROUP_IDS.won)
+    expect(won).toMatchObject({
+      id: GROUP_IDS.won,
+      state: 2,
+      is_win: 1,
+      pz: 1,
+      product: { name: expect.any(String) },
+      wholesale: { id: GROUP_IDS.won, state: 2, wholesaleProduct: { type: 0 } },
+      wholesaleProduct: { product: { wholesale_price: '9.90' } },
+      wholesaleJoin: { sku: { name: expect.any(String) } },
+    })
+    expect(await s.get(LOGS, '&type=1&page=1', '')).toMatchObject({ code: 401 })
+  })
+
+  it('a paid join shows under type 0', async () => {
+    const s = await server()
+    const log = await s.post(JOIN, { wholesale_id: 20701 })
+    await s.post(PAY, {
+      pay_type: 5,
+      order_group: 'wholesale',
+      frozen: 1,
+      data: JSON.stringify({ log_id: log.data.id }),
+    })
+    const first = (await s.get(LOGS, '&type=0&page=1')).data
+    expect(first[0]).toMatchObject({ id: 20701, wholesale: { id: 20701 } })
+  })
+})

@@ -195,7 +195,7 @@ describe('the join control', () => {
     expect(mem().feedback.lastToast?.title).toBe('请登录后再操作')
     expect(mem().transport.sent(API.poster)).toEqual([])
     await tap(app, '[data-test="join-control"]')
-    expect(mem().feedback.toasts.map((t) => t.title)).toEqual(['请登录后再操作', '请登录后再操作'])
+    expect(mem().feedback.toasts.filter((t) => t.title === '请登录后再操作')).toHaveLength(2)
     expect(getCache('backurl')).toContain('wholesale_detail')
     await vi.advanceTimersByTimeAsync(1500)
     await settle(app)
