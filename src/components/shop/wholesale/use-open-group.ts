@@ -31,6 +31,7 @@ import {
   type LocationRecord,
 } from '@/common/merchant-summary'
 import type { MemberRecord } from '@/common/types'
+import { useSessionStore } from '@/store'
 import { usePayment, type PayMethod } from '@/components/shop/pay'
 import type { PickerProduct, RecordId } from '@/components/shop/goods-modal/types'
 import { sheetRows, STEP_DELAY, type JoinLog, type SheetRowSpec } from './use-wholesale-join'
@@ -171,7 +172,8 @@ export function useOpenGroup(options: OpenGroupOptions) {
   })
 
   onShow(() => {
-    if (!hasId(id.value) || !hasId(wholesaleId.value)) return
+    // A visitor has no record to read: asking would only end in an expired-login toast.
+    if (!hasId(id.value) || !hasId(wholesaleId.value) || !useSessionStore().hasLogin) return
     readMember().catch(() => {
       // getMember or the HTTP client has said why; the bar treats the member as a visitor.
     })
