@@ -491,6 +491,10 @@ function createOrder(state: DemoState, member: DemoMember, body: Record<string, 
     pickup_id: pickupId,
     native_trade: '',
   }
+  if (positive(body.wholesale_id) > 0) {
+    order.wholesale_product_id = positive(body.wholesale_product_id)
+    order.wholesale_id = positive(body.wholesale_id)
+  }
   orders.push(order)
 
   // Ordered cart lines leave the cart.

@@ -15,7 +15,8 @@ import {
 } from '../kit'
 import { nowSeconds } from '../fixtures/account'
 import { appendCredit } from '../fixtures/wallet'
-import { ensureOrders, money, toCents, type Order, type PaidWith } from '../fixtures/orders'
+import { catalogProducts, ensureOrders, money, toCents, type Order, type PaidWith } from '../fixtures/orders'
+import { joinGroupOfOrder } from '../fixtures/wholesale-groups'
 
 const PAY = '/api/v1/pay'
 const CHECK_PAY_PW = '/api/v1/member/member/check-pay-pw'
@@ -159,12 +160,14 @@ function payOrder(ctx: DemoCtx, member: DemoMember, method: Method, data: Record
     case 'balance': {
       if (!charge(member, method.balance, cents)) return fail(422, '余额不足')
       markPaid(order, method.balance)
+      joinGroupOfOrder(ctx.state, member, catalogProducts(ctx.state), order)
       return ok({ order_id: order.id, pay_money: order.pay_money }, '支付成功')
     }
     case 'coins': {
       const coinCents = Math.round(cents * coinRate(ctx.state))
       if (!charge(member, 'user_integral', coinCents)) return fail(422, '金币不足')
       markPaid(order, 'user_integral')
+      joinGroupOfOrder(ctx.state, member, catalogProducts(ctx.state), order)
       order.point = money(toCents(order.point) + coinCents)
       return ok({ order_id: order.id, pay_money: order.pay_money }, '支付成功')
     }
@@ -186,6 +189,7 @@ function payOrder(ctx: DemoCtx, member: DemoMember, method: Method, data: Record
     case 'phone': {
       const tradeNo = newTradeNo()
       markPaid(order, method.provider, tradeNo)
+      joinGroupOfOrder(ctx.state, member, catalogProducts(ctx.state), order)
       return ok({ config: phoneConfig(ctx, method.provider, method.trade, tradeNo), order_id: order.id })
     }
     case 'card':
@@ -236,7 +240,7 @@ function payOther(
   }
   const balance =
     method.kind === 'coins' || method.balance === 'frozen_money'
-      ? (hook?.frozenBalance ?? 'user_integral')
+      ? (found.frozenBalance ?? hook?.frozenBalance ?? 'user_integral')
       : 'user_money'
   const due = balance === 'user_integral' ? Math.round(cents * coinRate(state)) : cents
   if (!charge(member, balance, due)) return fail(422, balance === 'user_integral' ? '金币不足' : '余额不足')

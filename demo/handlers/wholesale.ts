@@ -13,6 +13,7 @@ import {
   type JoinLog,
   type Standing,
 } from '../fixtures/wholesale'
+import { isGroupLog, joinGroup, settleGroupLog } from '../fixtures/wholesale-groups'
 
 const ITEM_VIEW = '/api/inv-shop/v1/marketing/wholesale-product/view'
 const JOIN = '/api/inv-shop/v1/marketing/wholesale/join'
@@ -87,7 +88,10 @@ export const wholesalePayGroup: PayGroupHook = {
     // A phone payment is settled when it is asked for; the sandbox may still fail it, so the member
     // may ask again. A balance or coin payment is final.
     if (log.paid && log.paidWith !== 'wechat' && log.paidWith !== 'alipay') return '该拼团已支付'
-    return { amount: log.pay_money }
+    // A group's join paid with `frozen` 1 charges the principal balance.
+    return isGroupLog(log)
+      ? { amount: log.pay_money, frozenBalance: 'frozen_money' }
+      : { amount: log.pay_money }
   },
   settle(state, member, data, balance) {
     const log = logOf(state, member, data)
@@ -96,6 +100,10 @@ export const wholesalePayGroup: PayGroupHook = {
     log.paid = true
     log.paidWith = balance
     if (!first) return
+    if (isGroupLog(log)) {
+      settleGroupLog(state, member, catalogProducts(state), log)
+      return
+    }
     const queues = (state.wholesaleQueues ??= seedQueues())
     queues[log.wholesale_product_id] = (queues[log.wholesale_product_id] ?? 0) + 1
     const standing = standingOf(
@@ -124,6 +132,10 @@ export default function (api: DemoApi): void {
     const refused = needLogin(ctx)
     if (refused || !ctx.member) return refused ?? fail(401, '请先登录')
     const member = ctx.member
+    // The open group screen joins one group and sends only its id.
+    if (ctx.body.wholesale_id !== undefined) {
+      return joinGroup(state, member, catalogProducts(state), ctx.body.wholesale_id)
+    }
     const base = findItem(ctx.body.wholesale_product_id)
     if (!base) return fail(422, '拼团商品不存在')
     if (base.wholesale_join_rule !== 1) return fail(422, '暂不可参与拼团')

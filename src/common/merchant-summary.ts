@@ -80,11 +80,14 @@ export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: numb
 export function distanceText(
   location: LocationRecord | null | undefined,
   merchant: MerchantSummary | null | undefined,
+  options: { zeroIsMissing?: boolean } = {},
 ): string {
   if (!isObject(location) || !merchant) return ''
   const from = [coordinate(location.latitude), coordinate(location.longitude)]
   const to = [coordinate(merchant.latitude), coordinate(merchant.longitude)]
   if (from.some((c) => c === null) || to.some((c) => c === null)) return ''
+  // Some screens read a store at 0 as one whose coordinates were never set.
+  if (options.zeroIsMissing && (to[0] === 0 || to[1] === 0)) return ''
   const km = haversineKm(from[0]!, from[1]!, to[0]!, to[1]!)
   const tenThousandths = Math.round(km * 10000)
   const tenths = Math.floor((tenThousandths + 500) / 1000)

@@ -10,6 +10,8 @@ export const API = {
   item: '/api/inv-shop/v1/marketing/wholesale-product/view',
   sevenItem: '/api/inv-shop/v1/marketing/wholesale-product/seven-view',
   join: '/api/inv-shop/v1/marketing/wholesale/join',
+  group: '/api/inv-shop/v1/marketing/wholesale/view',
+  logs: '/api/inv-shop/v1/marketing/wholesale/logs',
   reviews: '/api/inv-shop/v1/member/evaluate/goods-list',
   member: '/api/v1/member/member/my',
   config: '/api/v1/site/config',
@@ -79,11 +81,48 @@ export function makeItem(overrides: Partial<GroupBuyItem> = {}): GroupBuyItem {
   }
 }
 
+/** A whole group record: an item of its own (type 1) by default, opened by another member. */
+export function makeOpenGroup(overrides: Partial<GroupRecord> = {}): GroupRecord {
+  return {
+    id: 20701,
+    num: 3,
+    join_num: 2,
+    close_time: 1717300000,
+    state: 1,
+    member_id: 2003,
+    member: { nickname: '阿木', head_portrait: 'https://cdn.example/2003.png' },
+    created_at: 1717120000,
+    wholesale_reward: '2.00',
+    wholesale_join_rule: 1,
+    share_url: 'https://h5.example/w/207',
+    wholesaleProduct: makeItem({
+      id: 207,
+      type: 1,
+      title: '咖啡季·双人拼团礼包',
+      picture: 'https://cdn.example/207.png',
+      covers: ['https://cdn.example/207-1.png'],
+      content: '<p>礼包</p>',
+      wholesale_price: '59.00',
+      num: 3,
+    }),
+    logs: [
+      {
+        member_id: 2001,
+        member: { nickname: '快乐的小鱼', head_portrait: '' },
+        created_at: 1717123600,
+        is_win: 0,
+      },
+    ],
+    robots: [{ url: 'https://cdn.example/r.png', name: '拼友1' }],
+    ...overrides,
+  }
+}
+
 export const MEMBER = {
   id: 1001,
   nickname: '演示会员',
   head_portrait: 'https://cdn.example/me.png',
-  account: { user_money: '100.00', user_integral: '1000' },
+  account: { user_money: '100.00', user_integral: '1000', frozen_money: '59.00' },
 }
 
 /** Fresh platform with only `routes` drawn for real; fake timers on at a fixed moment. */

@@ -25,15 +25,67 @@ export interface WholesaleGoods extends ProductRecord {
   number_skech?: string | null
 }
 
-/** One open group of an item. */
+/** A person of a group as the group record embeds them. */
+export interface GroupPerson {
+  nickname?: string | null
+  head_portrait?: string | null
+  [key: string]: unknown
+}
+
+/** One member's join of a group. */
+export interface GroupJoinEntry {
+  member_id?: RecordId
+  member?: GroupPerson | null
+  /** Join time: Unix seconds or milliseconds. */
+  created_at?: number | string
+  /** 1 for the drawn winner. */
+  is_win?: Flag
+  [key: string]: unknown
+}
+
+/** A filler member the server adds to a group's display. */
+export interface GroupRobot {
+  url?: string | null
+  name?: string | null
+  [key: string]: unknown
+}
+
+/** The signed-in member's own join of a group. */
+export interface GroupMyLog {
+  is_win?: Flag
+  /** The shop order made for a win; above 0 once it exists. */
+  order_id?: RecordId | null
+  [key: string]: unknown
+}
+
+/**
+ * A group: one draw of an item. The item screens list open groups with the first four fields;
+ * the open group screen and the result page read the whole record.
+ */
 export interface GroupRecord {
   id?: RecordId
   /** Group size. */
   num?: number | string
   /** Members so far. */
   join_num?: number | string
-  /** Deadline, Unix seconds. */
+  /** Deadline, Unix seconds; 0 for none. */
   close_time?: number | string
+  wholesaleProduct?: GroupBuyItem | null
+  /** 1 waiting for the draw, 2 drawn, 3 failed. */
+  state?: number | string
+  /** The leader's member id. */
+  member_id?: RecordId
+  member?: GroupPerson | null
+  /** When the group was opened: Unix seconds or milliseconds. */
+  created_at?: number | string
+  /** The red envelope of a member who is not drawn. */
+  wholesale_reward?: Amount
+  /** 1 when the signed-in member may join. */
+  wholesale_join_rule?: Flag
+  share_url?: string
+  logs?: GroupJoinEntry[] | null
+  robots?: GroupRobot[] | null
+  mylog?: GroupMyLog | null
   [key: string]: unknown
 }
 
@@ -315,4 +367,104 @@ export function openGroupUrl(itemId: RecordId, groupId: RecordId): string {
     '&wholesale_id=' +
     encodeURIComponent(String(groupId))
   )
+}
+
+/** The state text of a group: "待开奖", "已开奖", "失败"; nothing for another value. */
+export function groupStateText(state: unknown): string {
+  switch (Number(state)) {
+    case 1:
+      return '待开奖'
+    case 2:
+      return '已开奖'
+    case 3:
+      return '失败'
+    default:
+      return ''
+  }
+}
+
+export const isDrawn = (group: GroupRecord | null | undefined): boolean =>
+  group?.state !== undefined && group.state !== null && group.state !== '' && Number(group.state) === 2
+
+/** The tag of a join entry: once drawn, "中奖" for the winner and "未中奖" for the rest. */
+export function logTag(
+  group: GroupRecord | null | undefined,
+  entry: GroupJoinEntry,
+): { text: string; won: boolean } | null {
+  if (!isDrawn(group)) return null
+  return isOne(entry.is_win) ? { text: '中奖', won: true } : { text: '未中奖', won: false }
+}
+
+/** Filler members are never drawn. */
+export function robotTag(group: GroupRecord | null | undefined): string {
+  return isDrawn(group) ? '未中奖' : ''
+}
+
+/** The join control of the open group screen's bar. */
+export type GroupJoinControl = 'leader' | 'join' | 'denied' | 'guest'
+
+/**
+ * The leader sees "我是团长", a member the server lets join "去参团", anyone else "权限不足";
+ * without a member record (a visitor) the button leads to the login.
+ */
+export function groupJoinControl(
+  group: GroupRecord | null | undefined,
+  member: MemberRecord | null | undefined,
+): GroupJoinControl {
+  if (!member) return 'guest'
+  const leader = group?.member_id
+  if (leader !== undefined && leader !== null && leader !== '' && String(leader) === String(member.id)) {
+    return 'leader'
+  }
+  return isOne(group?.wholesale_join_rule) ? 'join' : 'denied'
+}
+
+/** The item of a group; its product's covers and description for an item that wraps one. */
+export function groupItem(group: GroupRecord | null | undefined): GroupBuyItem | null {
+  const item = isRecord(group?.wholesaleProduct) ? group.wholesaleProduct : null
+  if (!item) return null
+  if (!wrapsProduct(item)) {
+    return {
+      ...item,
+      covers: Array.isArray(item.covers) ? item.covers.filter((c): c is string => typeof c === 'string') : [],
+      content: text(item.content),
+    }
+  }
+  const product = isRecord(item.product) ? item.product : {}
+  return {
+    ...item,
+    covers: Array.isArray(product.covers)
+      ? product.covers.filter((c): c is string => typeof c === 'string')
+      : [],
+    content: text(product.intro),
+  }
+}
+
+/** The poster of a group: the item's texts by type, with the group id as both ids. */
+export function groupPosterRequest(
+  group: GroupRecord,
+  member: MemberRecord | null | undefined,
+  id: RecordId = group.id ?? '',
+): PosterRequest {
+  const shown = byType(isRecord(group.wholesaleProduct) ? group.wholesaleProduct : null)
+  return {
+    type: 'wholesale',
+    id,
+    thumb: shown.picture,
+    name: shown.name,
+    price: shown.price,
+    share_url: text(group.share_url),
+    member_id: member?.id ?? '',
+    member_name: text(member?.nickname),
+    member_head: text(member?.head_portrait),
+    wholesale_id: group.id ?? '',
+    reget: true,
+  }
+}
+
+/** The result page of a group for the member. */
+export const GROUP_RESULT_ROUTE = '/pages/member/wholesale/detail'
+
+export function groupResultUrl(groupId: RecordId): string {
+  return GROUP_RESULT_ROUTE + '?id=' + encodeURIComponent(String(groupId))
 }

@@ -198,3 +198,17 @@ export function footerExtras(c: Checkout | null): string[] {
 export function nonZero(v: string | undefined): v is string {
   return v !== undefined && v !== '' && v !== '0'
 }
+
+/**
+ * The group-buy item and group of a hand-off, each when given and not zero: both checkouts pass
+ * them on in the preview and the order, so the server prices and places the order in its group.
+ */
+export function groupBuyIds(q: {
+  wholesale_product_id?: string
+  wholesale_id?: string
+}): Record<string, string> {
+  const ids: Record<string, string> = {}
+  if (nonZero(q.wholesale_product_id)) ids.wholesale_product_id = q.wholesale_product_id
+  if (nonZero(q.wholesale_id)) ids.wholesale_id = q.wholesale_id
+  return ids
+}

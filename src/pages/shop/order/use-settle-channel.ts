@@ -6,7 +6,7 @@ import { showError, showErrorModal } from '@/common/feedback'
 import { loginAuth } from '@/common/guards'
 import { useSessionStore } from '@/store'
 import type { RequestData } from '@/common/dt-request'
-import { SHIPPING, type Checkout } from './checkout'
+import { SHIPPING, groupBuyIds, type Checkout } from './checkout'
 import { useCheckout, type CheckoutViews } from './use-checkout'
 
 export function useSettleChannel(views: CheckoutViews) {
@@ -24,7 +24,12 @@ export function useSettleChannel(views: CheckoutViews) {
   const showCourier = computed(() => !!checkout.value?.logistics && mode.value?.id === SHIPPING.courier)
 
   onLoad((query) => {
-    handOff.value = { type: query.type ?? '', data: query.data ?? '' }
+    handOff.value = {
+      type: query.type ?? '',
+      data: query.data ?? '',
+      wholesale_product_id: query.wholesale_product_id ?? '',
+      wholesale_id: query.wholesale_id ?? '',
+    }
     if (!handOff.value.data) {
       showErrorModal('商品信息有误')
       return
@@ -32,7 +37,7 @@ export function useSettleChannel(views: CheckoutViews) {
     // Without a login the show's guard sends the member to the login page; nothing to preview.
     if (!session.hasLogin) return
     void core.requestPreview(
-      { type: handOff.value.type, data: handOff.value.data, is_channel: 1 },
+      { type: handOff.value.type, data: handOff.value.data, is_channel: 1, ...groupBuyIds(handOff.value) },
       applyPreview,
     )
   })
@@ -73,7 +78,7 @@ export function useSettleChannel(views: CheckoutViews) {
         body.pickup_id = core.pickupPoint.value.id
       }
     }
-    Object.assign(body, core.invoiceFields())
+    Object.assign(body, core.invoiceFields(), groupBuyIds(handOff.value))
     return body
   }
 

@@ -12,6 +12,7 @@ import {
   clampCoins,
   coinOffset,
   footerExtras,
+  groupBuyIds,
   nonZero,
   offersCoinOffset,
   retailModes,
@@ -73,8 +74,7 @@ export function useSettle(views: CheckoutViews) {
       is_channel: 0,
       address_id: addressId,
     }
-    if (nonZero(q.wholesale_product_id)) params.wholesale_product_id = q.wholesale_product_id
-    if (nonZero(q.wholesale_id)) params.wholesale_id = q.wholesale_id
+    Object.assign(params, groupBuyIds(q))
     void core.requestPreview(params, applyPreview)
   })
 
@@ -145,8 +145,7 @@ export function useSettle(views: CheckoutViews) {
     }
     Object.assign(body, core.invoiceFields())
     body.use_point = body.point
-    if (nonZero(q.wholesale_product_id)) body.wholesale_product_id = q.wholesale_product_id
-    if (nonZero(q.wholesale_id)) body.wholesale_id = q.wholesale_id
+    Object.assign(body, groupBuyIds(q))
     return body
   }
 
