@@ -1,7 +1,7 @@
 // The member's own group buys in a phone browser: a join paid on the open group screen shows under
 // "正在参团" of the tab bar's "参团列表", "参团成功" leads to a group's result, and a won group to its
 // order.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
 const LIST = '.page-host[data-route="pages/member/group_buy/index"]'

@@ -1,7 +1,8 @@
 // The open group screen in a phone browser: from the product screen's open groups, joining a
 // group of an item of its own with the principal balance, and a shop product's group going to
 // checkout.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 import { WHOLESALE_IDS } from '../demo/fixtures/wholesale'
 import { GROUP_IDS } from '../demo/fixtures/wholesale-groups'
