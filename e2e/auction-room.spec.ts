@@ -37,9 +37,9 @@ async function hostJoins(host: Page): Promise<void> {
       const w = window as unknown as HostWindow
       w.hostMsgs = []
       const events = new EventSource(`/api/demo/im-relay/events?client=${encodeURIComponent(client)}`)
-      events.addEventListener('messages', (e) => w.hostMsgs.push(...JSON.parse((e).data)))
+      events.addEventListener('messages', (e) => w.hostMsgs.push(...JSON.parse(e.data)))
       await new Promise<void>((resolve) =>
-        events.addEventListener('ready', (e) => JSON.parse((e).data).ready && resolve()),
+        events.addEventListener('ready', (e) => JSON.parse(e.data).ready && resolve()),
       )
       const call = (op: string, args: unknown) => post('call', { client, userSig, op, args })
       await call('updateMyProfile', { profile: { nick: '演示主播' } })
