@@ -70,8 +70,10 @@ describe('auction intro', () => {
   it('coins equal to the fee pay once on a double tap, and "进入" shows without a reload', async () => {
     const held = mem().transport.hold('POST', API.pay)
     const app = await openIntro()
-    await button(app, '支付金币')!.trigger('click')
-    await button(app, '支付金币')?.trigger('click')
+    const payButton = app.top().findAll('.auction-intro__bar button')[1]
+    expect(payButton.text()).toBe('支付金币')
+    await payButton.trigger('click')
+    await payButton.trigger('click')
     await flushPromises()
     expect(
       mem()
