@@ -144,7 +144,8 @@ test('bidder room: play, chat with an emoji, the host chooses an item, the membe
   await page.getByRole('button', { name: '出价' }).tap()
   const dialog = page.locator('.bidder-room__dialog')
   await expect(dialog).toContainText('当前竞拍价 300金币')
-  await expect(dialog).toContainText('当前剩余金币 3600.00金币')
+  // Other specs may have spent some of the demo member's coins.
+  await expect(dialog).toContainText(/当前剩余金币 \d+\.\d{2}金币/)
   await dialog.locator('input[name="interval"]').fill('300')
   await dialog.getByRole('button', { name: '确认出价' }).tap()
   await expect(page.getByText('出价数量必须大于最高价')).toBeVisible()
@@ -175,7 +176,8 @@ test('bidder room: an auction the member has not paid for shows the error modal 
   page,
 }) => {
   const errors = trackErrors(page)
-  await openApp(page, '/pages/shop/marketing/auction/detail?id=8')
+  // The live host has not paid the entry coins of auction 7 (other specs may pay the others).
+  await openApp(page, ROOM, { token: LIVE_HOST_TOKEN })
   await expect(page.getByText('请购买后再进入')).toBeVisible()
   await expect(page.getByRole('button', { name: '播放' })).toHaveCount(0)
   expect(errors).toEqual([])
