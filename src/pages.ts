@@ -26,6 +26,8 @@ export const appRoutes: RouteTable = {
   entry: ENTRY_ROUTE,
   error: ERROR_ROUTE,
   login: LOGIN_ROUTE,
+  // The bidder room hands its token to the login check and reopens without it.
+  tokenPages: ['/pages/shop/marketing/auction/detail'],
   find: findRoute,
   title: windowTitle,
   load: pageLoader,

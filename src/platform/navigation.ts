@@ -156,9 +156,10 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       settings = routes.find(routes.error)!
       query = {}
     }
-    if (settings.path !== routes.login && 'token' in query) {
-      // A session token is only the login page's to check. On any other page it is never adopted,
-      // and it leaves the address bar and the history before the page runs.
+    const readsToken = settings.path === routes.login || !!routes.tokenPages?.includes(settings.path)
+    if (!readsToken && 'token' in query) {
+      // A session token is only the login check's. On any other page it is never adopted, and it
+      // leaves the address bar and the history before the page runs.
       const rest = { ...query }
       delete rest.token
       query = rest

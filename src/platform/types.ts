@@ -30,8 +30,13 @@ export interface RouteTable {
   readonly entry: string
   /** Where an unknown route lands. */
   readonly error: string
-  /** The one page that may read a session token from its query. */
+  /** The page that checks a session token handed over in its query. */
   readonly login: string
+  /**
+   * Other pages that read a session token from their query, each only to hand it to the same
+   * check at once (the bidder room, opened by a front end that signs its member in this way).
+   */
+  readonly tokenPages?: readonly string[]
   find(path: string): RouteSettings | undefined
   title(route: RouteSettings): string
   load: PageLoader

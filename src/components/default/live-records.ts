@@ -36,6 +36,8 @@ export interface LiveRoom {
 /** A bid: the coins bid and who bid them. */
 export interface BidRecord {
   interval?: string | number
+  /** The item the bid was placed on. */
+  auction_product_id?: string | number
   member?: { nickname?: string; head_portrait?: string; id?: string | number } | null
 }
 

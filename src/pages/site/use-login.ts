@@ -5,12 +5,11 @@ import { onLoad, onShow, onUnload, platform, WechatError, type Query } from '@/p
 import { settings } from '@/config/settings'
 import { screen } from '@/config/screen'
 import { http, releaseReloginLatch } from '@/common/dt-request'
-import { requestConfig } from '@/common/dt-request/config'
-import { apis } from '@/common/dt-request/apis'
 import { getCache } from '@/common/cache'
 import { showError, showSuccess, NEXT_STEP_DELAY } from '@/common/feedback'
 import { getConfig } from '@/common'
 import { buildQuery } from '@/common/url'
+import { confirmHandedToken } from '@/common/token-handoff'
 import type { MemberRecord, SiteConfig } from '@/common/types'
 import { useSessionStore } from '@/store'
 import defaultLogo from '@/static/login.svg'
@@ -51,28 +50,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-/** The account a token belongs to, asked of the server with that token and nothing else. */
-async function memberOfToken(token: string): Promise<MemberRecord | null> {
-  try {
-    const res = await platform.transport.request({
-      url: `${requestConfig.baseUrl}${apis.member_my.uri}?access-token=${encodeURIComponent(token)}`,
-      method: 'GET',
-      header: { ...requestConfig.options.header },
-      timeout: requestConfig.options.timeout,
-    })
-    const envelope = res.data as { code?: unknown; data?: unknown } | null
-    if (res.statusCode !== 200 || Number(envelope?.code) !== 200) return null
-    const member = envelope?.data
-    return typeof member === 'object' && member !== null ? (member as MemberRecord) : null
-  } catch {
-    return null
-  }
-}
-
-function accountName(member: MemberRecord): string {
-  return text(member.nickname) || text(member.username) || text(member.mobile) || `ID ${text(member.id)}`
-}
-
 /** WeChat's user-information reply, or null when the request failed or WeChat refused it. */
 async function wechatUserInfo(accessToken: string, openid: string): Promise<Record<string, unknown> | null> {
   try {
@@ -82,7 +59,8 @@ async function wechatUserInfo(accessToken: string, openid: string): Promise<Reco
       header: { 'content-type': 'application/x-www-form-urlencoded' },
     })
     const body = res.data
-    if (res.statusCode !== 200 || typeof body !== 'object' || body === null || Array.isArray(body)) return null
+    if (res.statusCode !== 200 || typeof body !== 'object' || body === null || Array.isArray(body))
+      return null
     // WeChat answers a refused request with HTTP 200 and an error code.
     if (Number((body as { errcode?: unknown }).errcode ?? 0) !== 0) return null
     return body as Record<string, unknown>
@@ -265,21 +243,7 @@ export function useLogin() {
   async function checkHandedToken(token: string, backUrl: string | null): Promise<void> {
     if (loginLoading.value) return
     loginLoading.value = true
-    platform.feedback.showLoading({ title: '加载中...' })
-    const member = await memberOfToken(token)
-    platform.feedback.hideLoading()
-    if (!member) {
-      loginLoading.value = false
-      showError('登录信息已失效，请重新登录')
-      return
-    }
-    const answer = await platform.feedback.showModal({
-      title: '系统提示',
-      content: `是否以账号“${accountName(member)}”登录？`,
-      cancelText: '取消',
-      confirmText: '登录',
-    })
-    if (!answer.confirm || !store.login([token])) {
+    if ((await confirmHandedToken(token)) !== 'adopted') {
       loginLoading.value = false
       return
     }

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createDemoApp, createState } from '../app'
+import { DEMO_TOKEN } from '../fixtures/member'
+
+const ORIGIN = 'http://127.0.0.1:9999'
+const SHOP = '/api/inv-shop/v1'
+const MY = '/api/v1/member/member/my'
+
+type Json = { code: number; message: string; data: any }
+
+async function server() {
+  const app = await createDemoApp({ distDir: '/nonexistent', state: createState() })
+  return async (method: string, path: string, body?: Record<string, string | number>) => {
+    const [uri, query = ''] = path.split('?')
+    const res = await app.request(`${ORIGIN}${uri}?access-token=${DEMO_TOKEN}${query ? '&' + query : ''}`, {
+      method,
+      headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
+      body: body
+        ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
+        : undefined,
+    })
+    return (await res.json()) as Json
+  }
+}
+
+describe('demo auction list, fee and delivery', () => {
+  it.each<[number, number[]]>([
+    [0, [7, 8, 9]],
+    [1, [7]],
+    [2, [8]],
+    [3, [9]],
+  ])('tab type %d lists %j', async (type, ids) => {
+    const call = await server()
+    const rows = (await call('GET', `${SHOP}/marketing/auction/index?type=${type}&page=1`)).data
+    expect(rows.map((r: any) => r.id)).toEqual(ids)
+    expect((await call('GET', `${SHOP}/marketing/auction/index?type=${type}&page=2`)).data).toEqual([])
+  })
+
+  it('takes the fee from the coins and marks the auction paid', async () => {
+    const call = await server()
+    expect((await call('GET', `${SHOP}/marketing/auction/view?id=8`)).data.pay).toBe(0)
+    expect((await call('POST', `${SHOP}/marketing/auction-pay/create`, { id: 8 })).code).toBe(200)
+    expect((await call('GET', `${SHOP}/marketing/auction/view?id=8`)).data.pay).toBe(1)
+    expect((await call('GET', MY)).data.account.user_integral).toBe('3580.00')
+  })
+
+  it('keeps the delivery of the winner only', async () => {
+    const call = await server()
+    const mine = await call('PUT', `${SHOP}/marketing/auction-product/update?id=71`, {
+      id: 71,
+      name: '张',
+      mobile: '139',
+      address: '某路 1 号',
+    })
+    expect(mine.code).toBe(200)
+    const others = await call('PUT', `${SHOP}/marketing/auction-product/update?id=74`, { id: 74, name: 'x' })
+    expect(others.code).toBe(403)
+    const view = (await call('GET', `${SHOP}/marketing/auction/view?id=7`)).data
+    expect(view.product.find((i: any) => i.id === 71)).toMatchObject({ name: '张', address: '某路 1 号' })
+  })
+})
