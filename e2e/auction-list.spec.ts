@@ -1,6 +1,6 @@
 // The way into a live auction in a phone browser: the list and a tab, a card, the intro, paying
 // the entry coins, "进入" into the bidder room; and the record, where a winner gives the delivery.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
 
 test('auction list, intro, paying the entry coins and into the room', async ({ page }) => {

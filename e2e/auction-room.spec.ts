@@ -1,7 +1,8 @@
 // The bidder room of a live auction in a phone browser: the demo member plays the room, chats
 // with an emoji and scrolls up; a second tab, signed in as the live host, talks to the room over
 // the demo IM relay: it sees the member's chat, chooses an item, and gets the member's bid.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, shot, trackErrors } from './helpers'
 import { LIVE_HOST_TOKEN } from '../demo/fixtures/member'
 
