@@ -82,3 +82,11 @@ test('the second coin ledger and the cash-coupon ledger', async ({ page }) => {
   await expect(page).toHaveURL(/income\/integral_recharge/)
   expect(errors).toEqual([])
 })
+
+test('the cash-coupon ledger pages inside its own area', async ({ page }) => {
+  await openApp(page, '/pages/income/coupon_moneylist')
+  const area = page.locator('[data-test="ledger"]')
+  await expect(area.locator('.ledger-row')).toHaveCount(10)
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(area.locator('.ledger-row')).toHaveCount(14)
+})

@@ -24,7 +24,8 @@ const BALANCE = '/pages/member/recharge/log'
 const PENDING = '/pages/member/wait_integral/wait_integral'
 const CASH = '/pages/income/coupon_moneylist'
 const CHIEF = '/pages/member/wait_integral/chief_coupon'
-const PAGES = [LIST, LIST2, LIST3, COINS, BALANCE, PENDING, CASH, CHIEF]
+const GROUP = '/pages/member/group_buy/coupon1'
+const PAGES = [LIST, LIST2, LIST3, COINS, BALANCE, PENDING, CASH, CHIEF, GROUP]
 
 const account = {
   user_money: '1280.50',
@@ -92,7 +93,7 @@ async function bottom(app: MountedApp): Promise<void> {
   await settle(app)
 }
 
-describe('the eight ledgers', () => {
+describe('the ledgers of every kind', () => {
   it.each([
     [LIST, '总收益明细', '0', null, { credit_type: 'user_money', page: '1' }],
     [LIST2, '本金余额明细', '0', '提现', { credit_type: 'frozen_money', page: '1' }],
@@ -102,6 +103,7 @@ describe('the eight ledgers', () => {
     [PENDING, '待收益金币明细', '-', '兑换金币', { credit_type: 'wait_integral', type: '1', page: '1' }],
     [CASH, '现金券明细', '0', '现金券兑换', { credit_type: 'money_coupon', page: '1' }],
     [CHIEF, '开团券明细', '0', '兑换待收益金币', { credit_type: 'chief_coupon', page: '1' }],
+    [GROUP, '拼团券明细', '0', '互转', { credit_type: 'wholesale_coupon', page: '1' }],
   ])(
     '%s: "%s", header "%s" until its reply, link %s, first keys',
     async (url, name, placeholder, link, keys) => {
@@ -132,6 +134,7 @@ describe('the eight ledgers', () => {
     [PENDING, '300.00'],
     [CASH, '12'],
     [CHIEF, '3'],
+    [GROUP, '5'],
   ])('%s shows %s once read', async (url, shown) => {
     reply()
     const app = await open(url)
@@ -156,6 +159,7 @@ describe('the eight ledgers', () => {
     [PENDING, [1, 0, 1], [1, 0, 0], [0, 0, 0]],
     [CASH, [1, 1, 1], [1, 1, 1], [0, 1, 1]],
     [CHIEF, [0, 1, 1], [0, 1, 1], [0, 0, 0]],
+    [GROUP, [0, 1, 1], [0, 1, 1], [0, 1, 1]],
   ])('%s loads %j at opening, %j on show, %j on a pull-down', async (url, opening, show, pulled) => {
     reply()
     const app = await open(url)

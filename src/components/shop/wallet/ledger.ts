@@ -30,8 +30,9 @@ export interface LedgerLoad {
   /**
    * On every show, when signed in: the member record, the statistics, a restart. With `member`,
    * the statistics and the restart wait for it, and a failed reading asks for neither.
+   * `startPullDown` starts the route's pull-down from code on the next tick instead.
    */
-  show?: { member?: boolean; statistics?: boolean; restart?: boolean }
+  show?: { member?: boolean; statistics?: boolean; restart?: boolean; startPullDown?: boolean }
   /** The route's pull-down: a restart, with the statistics read again when `statistics`. */
   pullDown?: { statistics?: boolean }
 }
@@ -52,8 +53,8 @@ export interface LedgerConfig {
   ownArea: boolean
   /** A failed page leaves the list asking nothing until a tab switch (the good-things ledger). */
   stopOnError?: boolean
-  /** The header's background picture, when it has one. */
-  headerBg?: string
+  /** The figure in the shared price style. */
+  priceStyle?: boolean
 }
 
 /** A page's record, or a record made from its query (the principal ledger reads `t`). */
@@ -166,4 +167,16 @@ export const THING_LEDGER: LedgerConfig = {
   load: TAB_LOAD,
   ownArea: true,
   stopOnError: true,
+}
+
+export const GROUP_COUPON_LEDGER: LedgerConfig = {
+  title: '拼团券明细',
+  figure: { from: 'statistics', key: 'wholesale_coupon' },
+  label: { text: '我的拼团券', at: 'above' },
+  link: { text: '互转', route: '/pages/member/group_buy/whole_coupon' },
+  creditType: 'wholesale_coupon',
+  row: 'plain',
+  load: { show: { startPullDown: true }, pullDown: { statistics: true } },
+  ownArea: true,
+  priceStyle: true,
 }

@@ -1,7 +1,14 @@
 // The generic ledger page's state and loading: the header figure, the tabs and the paged rows of
 // `integral_details`, loaded at opening, on show and on a pull-down as the page's record says.
-import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, platform, stopPullDownRefresh } from '@/platform'
+import { computed, nextTick, ref, shallowRef } from 'vue'
+import {
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  platform,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from '@/platform'
 import { http } from '@/common/dt-request'
 import { getMember } from '@/common/getters'
 import { useLoginGuard } from '@/common/use-login-guard'
@@ -66,6 +73,10 @@ export function useLedger(setup: LedgerSetup) {
   async function onShowLoad(): Promise<void> {
     const show = config.value.load.show
     if (!show) return
+    if (show.startPullDown) {
+      void nextTick(startPullDownRefresh)
+      return
+    }
     if (show.member && !(await readMember())) return
     if (show.statistics) void getTotal()
     if (show.restart) void ledger.restart()
