@@ -41,3 +41,29 @@ describe('the seeded ledgers', () => {
     expect(await pageSizes(s, '&credit_type=wholesale_coupon')).toEqual([10, 2, 0, 0])
   })
 })
+
+describe('the commission and consumption groups', () => {
+  it('declaration rows carry `map`, shop rows the buyer, consumption rows their orders', async () => {
+    const s = await demoServer()
+    expect(await pageSizes(s, '&group_type=1')).toEqual([10, 2, 0, 0])
+    const [declared] = (await s.get(CREDITS, '&group_type=1&page=1')).data
+    expect(declared.map.realname).toBeTruthy()
+    const [shop] = (await s.get(CREDITS, '&group_type=2&page=1')).data
+    expect(shop.order.member.level.name).toBeTruthy()
+    const orders = (await s.get(CREDITS, '&group_type=4&page=1')).data as {
+      order?: { goods?: unknown[] } | null
+    }[]
+    expect(orders.map((r) => (r.order ? (r.order.goods?.length ?? 'no goods') : 'no order'))).toEqual([
+      2,
+      'no goods',
+      'no order',
+      1,
+    ])
+    const { data } = await s.get('/api/v1/member/credits/statistics')
+    expect([data.credits_declaration, data.credits_shop, data.credits_order]).toEqual([
+      '1200.00',
+      '660.00',
+      '2356.80',
+    ])
+  })
+})
