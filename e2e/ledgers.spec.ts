@@ -88,5 +88,6 @@ test('the cash-coupon ledger pages inside its own area', async ({ page }) => {
   const area = page.locator('[data-test="ledger"]')
   await expect(area.locator('.ledger-row')).toHaveCount(10)
   await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(area.locator('.ledger-row')).toHaveCount(14)
+  // Other tests may have moved coupons by now: page 2 holds at least the seeded four.
+  await expect.poll(() => area.locator('.ledger-row').count()).toBeGreaterThanOrEqual(14)
 })
