@@ -8,6 +8,7 @@ const CREDITS = '/api/v1/member/credits'
 const CONFIRM = '/api/inv-shop/v1/member/member/integral-confirm'
 const GIVE = '/api/inv-shop/v1/member/member/give-integral'
 const COUPON = '/api/inv-shop/v1/member/member/chepon-integral'
+const WHOLE = '/api/inv-shop/v1/member/member/whole-integral'
 const SEND = '/api/v1/member/credits/send'
 
 async function server() {
@@ -58,6 +59,19 @@ describe('transfers', () => {
     const refused = await s.post(COUPON, { type: 'money', mid: 1005, money: '10', remark: '' })
     expect([refused.code, refused.message]).toEqual([422, '现金券不足'])
     expect((await s.get(STATISTICS)).data.money_coupon).toBe('9')
+  })
+
+  it('moves group-buy coupons with a row for each member and refuses a shortfall', async () => {
+    const s = await server()
+    expect((await s.post(WHOLE, { type: 'money', mid: 1005, money: '3', remark: '' })).data).toEqual({
+      status: 200,
+    })
+    expect((await s.get(STATISTICS)).data.wholesale_coupon).toBe('2')
+    const [row] = (await s.get(CREDITS, '&credit_type=wholesale_coupon&page=1')).data
+    expect([row.num, row.remark]).toEqual(['-3.00', '拼团券转赠给 演示好友(1005)'])
+    const refused = await s.post(WHOLE, { type: 'money', mid: 1005, money: '3', remark: '' })
+    expect([refused.code, refused.message]).toEqual([422, '拼团券不足'])
+    expect((await s.get(STATISTICS)).data.wholesale_coupon).toBe('2')
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // Transfers between members: the receiver look-up (`integral_confirm`), the balance and coin
-// transfer (`give_integral`), the cash-coupon transfer (`chepon_integral`) and the points transfer
+// transfer (`give_integral`), the cash-coupon and group-buy coupon transfers (`chepon_integral`,
+// `whole_integral`) and the points transfer
 // (`integral_send`, which carries the login password). Each done transfer writes a ledger row for
 // both members.
 import { fail, needLogin, ok, type DemoApi, type DemoCtx, type DemoMember, type Envelope } from '../kit'
@@ -9,6 +10,7 @@ import { money, toCents } from '../fixtures/orders'
 const CONFIRM = '/api/inv-shop/v1/member/member/integral-confirm'
 const GIVE = '/api/inv-shop/v1/member/member/give-integral'
 const COUPON = '/api/inv-shop/v1/member/member/chepon-integral'
+const WHOLE_COUPON = '/api/inv-shop/v1/member/member/whole-integral'
 const SEND = '/api/v1/member/credits/send'
 
 const DECIMAL = /^\d+(\.\d{1,2})?$/
@@ -92,23 +94,29 @@ export default function (api: DemoApi): void {
     return ok({ status: 200 }, '转赠成功')
   })
 
-  api.route('POST', COUPON, (ctx) => {
-    const refused = needLogin(ctx)
-    if (refused || !ctx.member) return refused ?? fail(401, '请先登录')
-    const from = ctx.member
-    const text = (ctx.body.money ?? '').trim()
-    if (!WHOLE.test(text) || Number(text) <= 0) return fail(422, '请输入正确的现金券数量')
-    const to = receiverFor(ctx, from, ctx.body.mid)
-    if (isEnvelope(to)) return to
-    const count = Number(text)
-    const mine = walletOf(ctx.state, from.id).coupons
-    const theirs = walletOf(ctx.state, to.id).coupons
-    if (Number(mine.money_coupon) < count) return fail(422, '现金券不足')
-    mine.money_coupon = String(Number(mine.money_coupon) - count)
-    theirs.money_coupon = String(Number(theirs.money_coupon) + count)
-    recordBoth(ctx, from, to, 'money_coupon', count * 100, '现金券')
-    return ok({ status: 200 }, '转赠成功')
-  })
+  // Whole coupons of one kind from the member to the receiver.
+  const couponTransfer =
+    (kind: 'money_coupon' | 'wholesale_coupon', what: string) =>
+    (ctx: DemoCtx): Envelope => {
+      const refused = needLogin(ctx)
+      if (refused || !ctx.member) return refused ?? fail(401, '请先登录')
+      const from = ctx.member
+      const text = (ctx.body.money ?? '').trim()
+      if (!WHOLE.test(text) || Number(text) <= 0) return fail(422, `请输入正确的${what}数量`)
+      const to = receiverFor(ctx, from, ctx.body.mid)
+      if (isEnvelope(to)) return to
+      const count = Number(text)
+      const mine = walletOf(ctx.state, from.id).coupons
+      const theirs = walletOf(ctx.state, to.id).coupons
+      if (Number(mine[kind]) < count) return fail(422, `${what}不足`)
+      mine[kind] = String(Number(mine[kind]) - count)
+      theirs[kind] = String(Number(theirs[kind]) + count)
+      recordBoth(ctx, from, to, kind, count * 100, what)
+      return ok({ status: 200 }, '转赠成功')
+    }
+
+  api.route('POST', COUPON, couponTransfer('money_coupon', '现金券'))
+  api.route('POST', WHOLE_COUPON, couponTransfer('wholesale_coupon', '拼团券'))
 
   api.route('POST', SEND, (ctx) => {
     const refused = needLogin(ctx)

@@ -64,13 +64,13 @@ describe('credit ledger', () => {
     expect(expense.data.every((r: any) => r.num.startsWith('-'))).toBe(true)
   })
 
-  it('answers every kind, and an unknown kind or a group with an empty page', async () => {
+  it('answers every kind, and an unknown kind or group with an empty page', async () => {
     const s = await server()
     for (const kind of ['user_money', 'frozen_money', 'wholesale_coupon', 'wait_integral']) {
       expect(Array.isArray((await s.get(CREDITS, `&credit_type=${kind}&page=1`)).data)).toBe(true)
     }
     expect((await s.get(CREDITS, '&credit_type=nothing&page=1')).data).toEqual([])
-    expect((await s.get(CREDITS, '&group_type=1&page=1')).data).toEqual([])
+    expect((await s.get(CREDITS, '&group_type=3&page=1')).data).toEqual([])
   })
 
   it.each([

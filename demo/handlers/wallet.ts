@@ -4,6 +4,7 @@
 import { needLogin, ok, type DemoApi, type DemoCtx } from '../kit'
 import { isCreditType, walletOf } from '../fixtures/wallet'
 import { CHANNEL_CON } from '../fixtures/wallet-exchange'
+import { groupRows } from '../fixtures/wallet-ledgers'
 
 const STATISTICS = '/api/v1/member/credits/statistics'
 const CREDITS = '/api/v1/member/credits'
@@ -45,8 +46,13 @@ export default function (api: DemoApi): void {
   api.route('GET', CREDITS, (ctx) => {
     const refused = needLogin(ctx)
     if (refused || !ctx.member) return refused ?? ok([])
+    // Commission and consumption groups: the same rows for every member.
+    const group = Number(field(ctx, 'group_type'))
+    if (group === 1 || group === 2 || group === 4) {
+      const rows = groupRows(Math.floor(Date.now() / 1000))[group]
+      return ok(pageOf(rows, field(ctx, 'page')))
+    }
     const kind = field(ctx, 'credit_type')
-    // Commission and consumption groups (`group_type`) hold no rows in the demo yet.
     if (!isCreditType(kind)) return ok([])
     const type = field(ctx, 'type')
     const rows = walletOf(ctx.state, ctx.member.id).ledgers[kind].filter((r) =>

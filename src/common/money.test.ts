@@ -60,4 +60,17 @@ describe('money', () => {
     expect(money.compare(5, '5.01')).toBe(-1)
     expect(money.compare('10', 9.99)).toBe(1)
   })
+
+  it.each([
+    [19.01, '20'],
+    ['19.00', '19'],
+    ['19.1', '20'],
+    [19, '19'],
+    ['0.001', '1'],
+    ['-3.5', '-3'],
+    ['abc', '0'],
+    [null, '0'],
+  ])('ceil(%j) is %s', (value, expected) => {
+    expect(money.ceil(value)).toBe(expected)
+  })
 })

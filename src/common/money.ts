@@ -95,6 +95,14 @@ export const money = {
     const d = centsOf(a) - centsOf(b)
     return d < 0n ? -1 : d > 0n ? 1 : 0
   },
+  /** The amount rounded up to a whole number, exactly: ceil("19.01") is "20", ceil(19) is "19". */
+  ceil(value: Amount): string {
+    const d = parse(value)
+    const div = 10n ** BigInt(d.scale)
+    let q = d.units / div
+    if (d.units % div !== 0n && d.units > 0n) q += 1n
+    return q.toString()
+  },
 }
 
 export type Money = typeof money

@@ -78,6 +78,22 @@ export const COUPON_TRANSFER: TransferConfig = {
   type: 'money',
 }
 
+/** The group-buy coupon transfer, reached from the coupon ledger's "互转". */
+export const GROUP_COUPON_TRANSFER: TransferConfig = {
+  title: '拼团券转账',
+  label: '可用拼团券',
+  figure: 'wholesale_coupon',
+  background: 'top',
+  receiverLabel: RECEIVER,
+  amountField: 'money',
+  amountLabel: '拼团券转出:',
+  amountPlaceholder: '请输入要转出的拼团券',
+  testAmountOnConfirm: true,
+  missingAmount: '请输入转赠拼团券',
+  endpoint: 'whole_integral',
+  type: 'money',
+}
+
 const DECIMAL = /^\d+(\.\d+)?$|^\.\d+$/
 
 /** An amount counts only when it is a decimal number above 0: empty, 0.00, "abc" and -5 are missing. */
