@@ -1,6 +1,6 @@
 // The channel commission page (both tabs with their counts, a pull-down) and the consumption
 // details (the order rows), over the cached credit statistics.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, shot, trackErrors } from './helpers'
 import { pullDown } from './bad-replies-helpers'
 

@@ -1,6 +1,6 @@
 // The group-buy coupons: from the coupon ledger, "互转" moves 3 coupons to the second demo member;
 // back on the ledger the balance and the newest row show the move.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { DEMO_PAY_PASSWORD, FRIEND_MEMBER_ID } from '../demo/fixtures/member'
 import { openApp, shot, trackErrors } from './helpers'
 

@@ -1,6 +1,7 @@
 // The ledgers: the balance ledger's tabs and its second page by scrolling its own area; the
 // principal ledger shows page 1 again after a visit to its withdrawal form.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, shot, trackErrors } from './helpers'
 
 const BALANCE = '/pages/member/recharge/log'
