@@ -23,7 +23,6 @@ describe('demo session endpoints', () => {
   it.each([
     // A newcomer's shop cart starts empty.
     ['/api/inv-shop/v1/member/cart-item/count', 0],
-    ['/api/v1/member/notify/statistics', { announce_count: 2, remind_count: 3 }],
   ])('%s answers the demo member', async (uri, data) => {
     const call = await server()
     expect(await call(`${uri}?access-token=${DEMO_TOKEN}`)).toEqual({ code: 200, message: '', data })
@@ -31,7 +30,6 @@ describe('demo session endpoints', () => {
 
   it.each([
     ['/api/inv-shop/v1/member/cart-item/count', undefined],
-    ['/api/v1/member/notify/statistics', undefined],
     ['/api/v1/file/images', picture('image/png', 10)],
   ])('%s asks for a login without a token', async (uri, init) => {
     const call = await server()

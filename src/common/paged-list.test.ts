@@ -64,6 +64,20 @@ describe('usePagedList', () => {
     expect(calls).toHaveLength(more ? 2 : 1)
   })
 
+  it('with noEnd an empty page adds nothing and the next call asks the page after it', async () => {
+    const { list, calls } = harness({ noEnd: true, pageSize: 10 })
+    void list.loadMore()
+    calls[0].resolve([1, 2])
+    await tick()
+    void list.loadMore()
+    calls[1].resolve([])
+    await tick()
+    expect(list.list.value).toEqual([1, 2])
+    expect(list.hasMore.value).toBe(true)
+    void list.loadMore()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3])
+  })
+
   it('a failed page keeps the page number and clears loading, so the next call asks the same page', async () => {
     const { list, calls } = harness()
     void list.loadMore()

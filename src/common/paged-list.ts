@@ -17,6 +17,11 @@ export interface PagedListOptions<T> {
    * restarted (the lists whose screens work that way).
    */
   keepLoadingOnError?: boolean
+  /**
+   * The list never ends: an empty page adds nothing, the page number still goes up, and the next
+   * `loadMore` asks for the page after it (the lists whose server keeps no end).
+   */
+  noEnd?: boolean
   /** Called with every page that arrives, after it has been added. */
   onPage?: (rows: T[], page: number) => void
 }
@@ -78,7 +83,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     replaceOnArrival = false
     error.value = null
     loaded.value = true
-    if (rows.length === 0 || (options.pageSize !== undefined && rows.length < options.pageSize)) {
+    if (
+      !options.noEnd &&
+      (rows.length === 0 || (options.pageSize !== undefined && rows.length < options.pageSize))
+    ) {
       hasMore.value = false
     }
     page.value = asked + 1
