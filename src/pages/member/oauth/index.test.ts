@@ -21,7 +21,10 @@ const rows = (app: MountedApp) =>
   app
     .top()
     .findAll('.bindings-page__row')
-    .map((r) => [r.find('.bindings-page__client').text(), r.find('.bindings-page__user').text()])
+    .map((r) => {
+      const label = r.find('.bindings-page__client')
+      return [label.exists() ? label.text() : '', r.find('.bindings-page__user').text()]
+    })
 const empty = (app: MountedApp) => app.top().find('.bindings-page__empty').exists()
 const unbind = async (app: MountedApp, index: number) => {
   await app.top().findAll('.bindings-page__unbind')[index].trigger('click')
