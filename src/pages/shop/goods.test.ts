@@ -253,6 +253,9 @@ describe('loading', () => {
       }),
     )
     const app = await openGoods()
+    // The description is drawn once the name and price above it have painted.
+    await vi.advanceTimersByTimeAsync(100)
+    await app.flush()
     const html = app.top().find('.intro').html()
     expect(html).toContain('图文')
     expect(html).not.toContain('<script')

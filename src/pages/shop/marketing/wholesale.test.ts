@@ -123,6 +123,9 @@ describe('loading', () => {
       makeItem({ product: makeGoods({ intro: '<p onclick="alert(1)">图文</p><script>x()</script>' }) }),
     )
     const app = await openScreen(URL)
+    // The description is drawn once the page around it has painted.
+    await vi.advanceTimersByTimeAsync(100)
+    await app.flush()
     const html = app.top().find('.intro').html()
     expect(html).toContain('图文')
     expect(html).not.toContain('onclick')
