@@ -43,9 +43,10 @@ const BUNDLE = {
 }
 
 describe('the launch page preloads', () => {
-  it('name the page chunk and what it imports at once, not the entry, any CSS or other pages', () => {
+  it('name the page chunk and what it imports at once, not the entry, its CSS or other pages', () => {
     expect(launchFiles(BUNDLE, 'src/pages/shop/index.vue')).toEqual({
       js: ['assets/shop.js', 'assets/swipe.js', 'assets/vue.js'],
+      css: ['assets/shop.css', 'assets/swipe.css'],
     })
   })
 
