@@ -114,6 +114,12 @@ async function settle(app: MountedApp): Promise<void> {
   await app.flush()
 }
 
+/** The review box and the description are drawn once the product above them has painted. */
+async function afterPaint(app: MountedApp): Promise<void> {
+  await vi.advanceTimersByTimeAsync(100)
+  await app.flush()
+}
+
 async function pullDown(app: MountedApp): Promise<void> {
   app.nav.pullDownRefresh(app.nav.top()!)
   await settle(app)
@@ -253,6 +259,7 @@ describe('loading', () => {
       }),
     )
     const app = await openGoods()
+    await afterPaint(app)
     const html = app.top().find('.intro').html()
     expect(html).toContain('图文')
     expect(html).not.toContain('<script')
@@ -416,6 +423,7 @@ describe('review box', () => {
   it('is left out when page 1 is empty', async () => {
     scriptServer(makeGoods(), [])
     const app = await openGoods()
+    await afterPaint(app)
     expect(app.top().find('.review-box').exists()).toBe(false)
   })
 
@@ -430,6 +438,7 @@ describe('review box', () => {
       }),
     ])
     const app = await openGoods()
+    await afterPaint(app)
     const box = app.top().find('.review-box')
     expect(box.find('.review-box__title').text()).toBe('商品评价（13）')
     const rows = box.findAll('.review')
@@ -451,6 +460,7 @@ describe('review box', () => {
     scriptServer()
     mem().transport.on('POST', API.reviews, fail(500, '出错了'))
     const app = await openGoods()
+    await afterPaint(app)
     expect(app.top().find('.review-box').exists()).toBe(false)
     expect(page(app)).toContain('有机高山绿茶 250g')
   })

@@ -123,6 +123,7 @@ describe('loading', () => {
       makeItem({ product: makeGoods({ intro: '<p onclick="alert(1)">图文</p><script>x()</script>' }) }),
     )
     const app = await openScreen(URL)
+    await afterPaint(app)
     const html = app.top().find('.intro').html()
     expect(html).toContain('图文')
     expect(html).not.toContain('onclick')
@@ -287,11 +288,18 @@ describe('queue, store, open groups', () => {
   })
 })
 
+/** The review box and the description are drawn once the screen above them has painted. */
+async function afterPaint(app: MountedApp): Promise<void> {
+  await vi.advanceTimersByTimeAsync(100)
+  await app.flush()
+}
+
 describe('reviews', () => {
   it('an empty first reply shows no box, and later loads ask for no more', async () => {
     scriptItem()
     const app = await openScreen(URL)
     await pullDown(app)
+    await afterPaint(app)
     expect(app.top().find('.review-box').exists()).toBe(false)
     expect(mem().transport.sent(API.reviews)).toHaveLength(1)
   })
@@ -299,6 +307,7 @@ describe('reviews', () => {
   it('with reviews, page 1 is asked again after every pull-down', async () => {
     scriptItem(makeItem(), [review('很好喝')])
     const app = await openScreen(URL)
+    await afterPaint(app)
     expect(app.top().find('.review-box').text()).toContain('商品评价（13）')
     await pullDown(app)
     expect(
