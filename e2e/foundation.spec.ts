@@ -21,13 +21,12 @@ function builtChunk(src: string): string | undefined {
 
 /** A route of the route list whose page the build does not hold yet (it opens the placeholder). */
 function routeWithoutPage(): string | undefined {
-  const manifest = join(process.env.DIST_DIR ?? 'dist', '.vite', 'manifest.json')
-  if (!existsSync(manifest)) return undefined
-  const built = new Set(Object.keys(JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, unknown>))
+  // A route's page is built when its file is there; the bundler may fold a page's module into a
+  // chunk it shares with another page, so the build's manifest does not name every built page.
   const routes = [...readFileSync('src/config/routes.ts', 'utf8').matchAll(/path: '([^']+)'/g)].map(
     (m) => m[1],
   )
-  return routes.find((r) => r !== ENTRY && r !== LOGIN && r !== ERROR && !built.has(`src${r}.vue`))
+  return routes.find((r) => r !== ENTRY && r !== LOGIN && r !== ERROR && !existsSync(`src${r}.vue`))
 }
 
 test('the app starts on its entry page in a phone viewport', async ({ page }) => {
