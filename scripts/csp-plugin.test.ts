@@ -26,13 +26,16 @@ describe('Content-Security-Policy of the built page', () => {
     const d = directives(
       buildCsp({
         VITE_API_BASE_URL: 'https://api.example.com/base/',
+        VITE_GEOCODER_URL: 'https://geo.example.com/reverse',
         VITE_H5_PATH: 'https://h5.example.com/h5/#',
         VITE_FOOT_URL: 'https://about.example.com/',
         VITE_WEBVIEW_ORIGINS:
           'https://help.example.com, javascript:alert(1) ,not a url,http://127.0.0.1:8080/x',
       }),
     )
-    expect(d['connect-src'].split(' ')).toEqual(expect.arrayContaining(["'self'", 'https://api.example.com']))
+    expect(d['connect-src'].split(' ')).toEqual(
+      expect.arrayContaining(["'self'", 'https://api.example.com', 'https://geo.example.com']),
+    )
     expect(d['frame-src']).toBe(
       "'self' https://h5.example.com https://about.example.com https://api.example.com https://help.example.com http://127.0.0.1:8080",
     )

@@ -21,7 +21,7 @@ function origins(list: string | undefined, protocols?: string[]): string[] {
 
 export function buildCsp(env: Record<string, string | undefined>): string {
   const connect = new Set(["'self'"])
-  for (const key of ['VITE_API_BASE_URL', 'VITE_WECHAT_OPEN_HOST']) {
+  for (const key of ['VITE_API_BASE_URL', 'VITE_WECHAT_OPEN_HOST', 'VITE_GEOCODER_URL']) {
     const o = origin(env[key])
     if (o) connect.add(o)
   }

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_ALIPAY_QR_PREFIX?: string
   readonly VITE_IM_APP_ID?: string
   readonly VITE_WEBVIEW_ORIGINS?: string
+  readonly VITE_GEOCODER_URL?: string
   readonly VITE_PAYMENT_SANDBOX?: string
   readonly VITE_MATERIAL_AVATAR_URL?: string
   readonly VITE_STREAM_ORIGINS?: string

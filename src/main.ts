@@ -18,6 +18,7 @@ installRoutes(appRoutes)
 const web = createWebPlatform({
   paymentSandbox: settings.paymentSandbox,
   webViewOrigins: settings.webViewOrigins,
+  geocoderUrl: settings.geocoderUrl,
 })
 installPlatform(web)
 const nav = web.nav

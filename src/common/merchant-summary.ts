@@ -1,8 +1,10 @@
 // The merchant that sells a product or a group-buy item (a local store or a supplier), the
-// member's cached location, and what the goods and group-buy screens do with them: the card's tag,
-// whether the card opens the store front, the distance text and the map.
+// member's cached location, and what every screen does with them: the card's tag, whether the
+// card opens the store front, the distance text and the map.
 import { platform } from '@/platform'
 import { showError } from '@/common/feedback'
+import { getCache } from '@/common/cache'
+import { withQuery } from '@/common/url'
 
 export type MerchantId = number | string
 
@@ -27,10 +29,18 @@ export interface LocationRecord {
 }
 
 export const LOCATION_CACHE_KEY = 'location'
+/** Seconds a position stays known; after that a new location bar locates again. */
+export const LOCATION_LIFETIME = 300
 export const STORE_ROUTE = '/merchantPackages/pages/store'
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The member's position while it is fresh; null when none was kept or it has expired. */
+export function readLocation(): LocationRecord | null {
+  const record = getCache<unknown>(LOCATION_CACHE_KEY)
+  return isObject(record) ? record : null
+}
 
 /** The merchant of a record, or null for anything that is not one. */
 export function merchantOf(value: unknown): MerchantSummary | null {
@@ -49,10 +59,15 @@ export function opensStore(merchant: MerchantSummary | null | undefined): boolea
   )
 }
 
+/** The route of a local store's front. */
+export function storeFrontUrl(id: MerchantId): string {
+  return withQuery(STORE_ROUTE, { id })
+}
+
 /** The store front of a local store; nothing for any other merchant. */
 export function openStore(merchant: MerchantSummary | null | undefined): void {
   if (!merchant || !opensStore(merchant)) return
-  void platform.nav.navigateTo(STORE_ROUTE + '?id=' + encodeURIComponent(String(merchant.id)))
+  void platform.nav.navigateTo(storeFrontUrl(merchant.id!))
 }
 
 const EARTH_RADIUS_KM = 6378.137

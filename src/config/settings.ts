@@ -39,6 +39,8 @@ export const settings = {
   incomeBannerUrl: text(env.VITE_INCOME_BANNER),
   /** The business school's web page, opened in the system browser from the member centre. */
   businessSchoolUrl: text(env.VITE_BUSINESS_SCHOOL_URL).trim(),
+  /** Reverse geocoding of the member's position (a proxy of the platform's server); empty: none. */
+  geocoderUrl: text(env.VITE_GEOCODER_URL).trim(),
   paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
 }
 

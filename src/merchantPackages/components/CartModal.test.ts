@@ -18,7 +18,13 @@ const line = (skuId: number, number: number, overrides: Partial<StoreCartLine> =
   sku_id: skuId,
   product_id: skuId + 1000,
   number,
-  product: { id: skuId + 1000, picture: `https://cdn.example/${skuId}.png`, name: `商品${skuId}`, sales: 4, price: '12.00' },
+  product: {
+    id: skuId + 1000,
+    picture: `https://cdn.example/${skuId}.png`,
+    name: `商品${skuId}`,
+    sales: 4,
+    price: '12.00',
+  },
   ...overrides,
 })
 
@@ -45,7 +51,10 @@ async function openBar(lines: StoreCartLine[] = []): Promise<VueWrapper> {
 }
 
 const bar = (w: VueWrapper) => w.vm as unknown as CartModalInstance
-const sent = (path: string) => mem().transport.sent(path).map((r) => ({ ...r.body }))
+const sent = (path: string) =>
+  mem()
+    .transport.sent(path)
+    .map((r) => ({ ...r.body }))
 const changes = (w: VueWrapper) => (w.emitted('CartChange') ?? []).map((args) => args[0] as StoreCartSummary)
 
 beforeEach(() => {
@@ -59,7 +68,11 @@ afterEach(() => vi.useRealTimers())
 
 describe('loading the store cart', () => {
   it('asks for the store and the SKU in view and publishes the summary', async () => {
-    mem().transport.on('GET', API.store, ok(summary([line(5, 2)], { cartProductNumber: 2, cartNum: 2, cartPrice: '24.00' })))
+    mem().transport.on(
+      'GET',
+      API.store,
+      ok(summary([line(5, 2)], { cartProductNumber: 2, cartNum: 2, cartPrice: '24.00' })),
+    )
     const w = mount(CartModal, { attachTo: document.body })
     bar(w).setData(21, 5)
     await nextTick()
@@ -67,7 +80,9 @@ describe('loading the store cart', () => {
     await flushPromises()
     const [req] = mem().transport.sent(API.store)
     expect(req.query).toMatchObject({ mer_id: '21', sku_id: '5' })
-    expect(changes(w)).toEqual([summary([line(5, 2)], { cartProductNumber: 2, cartNum: 2, cartPrice: '24.00' })])
+    expect(changes(w)).toEqual([
+      summary([line(5, 2)], { cartProductNumber: 2, cartNum: 2, cartPrice: '24.00' }),
+    ])
     expect(w.find('.store-cart-bar__badge').text()).toBe('2')
     expect(w.find('.store-cart-bar__total').text()).toBe('总计：24.00')
   })
@@ -251,7 +266,10 @@ describe('the sheet and the settle button', () => {
     await w.find('.store-cart-bar__cart').trigger('click')
     await w.find('.store-cart-line__info').trigger('click')
     await mem().nav.settled()
-    expect(mem().nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shop/goods', query: { id: '1005' } })
+    expect(mem().nav.getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/shop/goods',
+      query: { id: '1005' },
+    })
   })
 
   it('"结算" with no lines says so and opens nothing', async () => {
@@ -262,7 +280,11 @@ describe('the sheet and the settle button', () => {
     expect(mem().transport.sent(API.index)[0].query.store_id).toBe('21')
     expect(mem().feedback.toasts.at(-1)?.title).toBe('请选择购买的商品')
     await mem().nav.settled()
-    expect(mem().nav.getCurrentPages().map((p) => p.route)).not.toContain('merchantPackages/pages/settle')
+    expect(
+      mem()
+        .nav.getCurrentPages()
+        .map((p) => p.route),
+    ).not.toContain('merchantPackages/pages/settle')
   })
 
   it('"结算" hands every line of the store to the store checkout', async () => {

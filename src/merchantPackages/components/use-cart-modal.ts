@@ -57,7 +57,8 @@ export function lineNumber(line: StoreCartLine): number {
 }
 
 const hasId = (id: unknown): id is RecordId =>
-  (typeof id === 'number' && Number.isFinite(id) && id !== 0) || (typeof id === 'string' && id !== '' && id !== '0')
+  (typeof id === 'number' && Number.isFinite(id) && id !== 0) ||
+  (typeof id === 'string' && id !== '' && id !== '0')
 
 /** The summary in a reply's payload; null when the payload is not one. */
 export function readSummary(payload: unknown): StoreCartSummary | null {
@@ -174,7 +175,11 @@ export function useCartModal(options: CartModalOptions) {
         await settleChange(res.data?.data, '更新成功')
         return
       }
-      const res = await http.post<unknown>('cart_update_num', { store_id: storeId, sku_id: line.sku_id, num: n + delta })
+      const res = await http.post<unknown>('cart_update_num', {
+        store_id: storeId,
+        sku_id: line.sku_id,
+        num: n + delta,
+      })
       await settleChange(res.data?.data, '操作成功')
     })
   }

@@ -17,20 +17,22 @@ import {
 import { THEME } from '@/config'
 import { screen } from '@/config/screen'
 import { http } from '@/common/dt-request'
-import { getCache } from '@/common/cache'
 import { getCartNum, getConfig, getMember } from '@/common/getters'
 import { showErrorModal } from '@/common/feedback'
 import { mathRichText } from '@/common/math-rich-text'
 import type { MemberRecord, SiteConfig } from '@/common/types'
 import { goKf } from '@/common/customer-service'
-import { openMerchantMap, openStore as openMerchantStore } from '@/common/merchant-summary'
+import {
+  distanceText,
+  openMerchantMap,
+  openStore as openMerchantStore,
+  readLocation,
+} from '@/common/merchant-summary'
 import type { PosterRequest } from '@/components/default/ShareView.vue'
 import { ENTRY_ROUTE } from '@/config/routes'
 import type { CouponRecord } from '@/components/shop/marketing/coupon'
 import type { StoreCartSummary } from '@/merchantPackages/components/use-cart-modal'
 import {
-  LOCATION_CACHE_KEY,
-  distanceText,
   firstSku,
   goodsButtons,
   goodsSharePath,
@@ -38,7 +40,6 @@ import {
   isStoreProduct,
   listOf,
   posterRequest,
-  type LocationRecord,
   type ProductRecord,
   type ReviewRow,
 } from '@/components/shop/goods-detail/goods-detail'
@@ -154,9 +155,7 @@ export function useGoods(parts: GoodsParts) {
     } as ProductRecord
     detail.value = record
     error.value = false
-    distance.value = isStoreProduct(record)
-      ? distanceText(getCache<LocationRecord>(LOCATION_CACHE_KEY), record.merchant)
-      : ''
+    distance.value = isStoreProduct(record) ? distanceText(readLocation(), record.merchant) : ''
     await nextTick()
     if (run !== productRun) return
     parts.picker.value?.setData(record)

@@ -4,6 +4,7 @@ import { mem } from '@/test/platform'
 import { PaymentError, UnsupportedError, WechatError } from '../types'
 import {
   createWebImage,
+  createWebLocation,
   createWebPayment,
   createWebPhone,
   createWebShare,
@@ -198,5 +199,55 @@ describe('saving a picture', () => {
     await vi.advanceTimersByTimeAsync(1)
     await saving
     expect(followed).toEqual([{ href: url, target: '_blank', rel: 'noopener noreferrer' }])
+  })
+})
+
+describe('device location', () => {
+  const geolocation = {
+    getCurrentPosition: (ok: PositionCallback) =>
+      ok({ coords: { latitude: 30.2741, longitude: 120.1551 } } as GeolocationPosition),
+  }
+  beforeEach(() => vi.stubGlobal('navigator', { ...navigator, geolocation }))
+
+  it('gives the position without an address when no geocoding service is set, and asks no one', async () => {
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    await expect(createWebLocation().getLocation({ geocode: true })).resolves.toEqual({
+      latitude: 30.2741,
+      longitude: 120.1551,
+    })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'the parts it names',
+      { data: { province: '浙江省', city: '杭州市', poiName: '西湖', extra: 1 } },
+      200,
+      { province: '浙江省', city: '杭州市', poiName: '西湖' },
+    ],
+    ['nothing for a failed reply', { province: '浙江省' }, 500, undefined],
+    ['nothing for a reply that is no JSON', 'oops', 200, undefined],
+  ])('asks the set geocoding service for the point and keeps %s', async (_case, reply, status, address) => {
+    const fetch = vi.fn(() =>
+      Promise.resolve(new Response(typeof reply === 'string' ? reply : JSON.stringify(reply), { status })),
+    )
+    vi.stubGlobal('fetch', fetch)
+    const found = await createWebLocation({
+      geocoderUrl: 'https://geo.example.com/reverse?from=app',
+    }).getLocation({
+      geocode: true,
+    })
+    expect(found).toEqual({ latitude: 30.2741, longitude: 120.1551, ...(address ? { address } : {}) })
+    const url = new URL(String((fetch.mock.calls[0] as unknown[])[0]))
+    expect([
+      url.origin + url.pathname,
+      url.searchParams.get('from'),
+      url.searchParams.get('latitude'),
+    ]).toEqual(['https://geo.example.com/reverse', 'app', '30.2741'])
+  })
+
+  it('reports that a browser cannot choose a place', async () => {
+    await expect(createWebLocation().chooseLocation()).rejects.toThrow('此设备不支持选择位置')
   })
 })

@@ -70,6 +70,8 @@ export interface WebDeviceOptions {
   paymentSandbox: boolean
   /** Origins the in-app web view may show besides the ones the app allows itself. */
   webViewOrigins: readonly string[]
+  /** The reverse-geocoding service of the location port; empty: positions come without an address. */
+  geocoderUrl?: string
 }
 
 const NO_OPTIONS: WebDeviceOptions = { paymentSandbox: false, webViewOrigins: [] }
@@ -274,18 +276,60 @@ export function createWebPayment(opts: WebDeviceOptions = NO_OPTIONS): PaymentSe
   }
 }
 
-export function createWebLocation(): LocationService {
+const GEOCODE_TIMEOUT = 10000
+const ADDRESS_PARTS = ['province', 'city', 'district', 'street', 'poiName'] as const
+
+/**
+ * The address parts of a point from the reverse-geocoding service that the build names (a proxy of
+ * the platform's server, which holds any key). Its reply is JSON with `province`, `city`,
+ * `district`, `street` and `poiName`, at the top or under `data`. Any failure leaves the address
+ * out: the position itself is still good.
+ */
+async function reverseGeocode(
+  url: string,
+  latitude: number,
+  longitude: number,
+): Promise<LocationInfo['address']> {
+  try {
+    const target = new URL(url, window.location.origin)
+    if (target.protocol !== 'https:' && target.protocol !== 'http:') return undefined
+    target.searchParams.set('latitude', String(latitude))
+    target.searchParams.set('longitude', String(longitude))
+    const res = await fetch(target.href, { signal: AbortSignal.timeout(GEOCODE_TIMEOUT) })
+    if (!res.ok) return undefined
+    const body: unknown = await res.json()
+    const top = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+    const data =
+      typeof top.data === 'object' && top.data !== null ? (top.data as Record<string, unknown>) : top
+    const address: NonNullable<LocationInfo['address']> = {}
+    for (const part of ADDRESS_PARTS) {
+      const value = data[part]
+      if (typeof value === 'string' && value) address[part] = value
+    }
+    return address
+  } catch {
+    return undefined
+  }
+}
+
+export function createWebLocation(opts: { geocoderUrl?: string } = {}): LocationService {
   return {
-    getLocation(): Promise<LocationInfo> {
+    getLocation(options: { geocode?: boolean } = {}): Promise<LocationInfo> {
       const geo = navigator.geolocation
       if (!geo) return Promise.reject(new UnsupportedError('此设备不支持定位'))
-      return new Promise((resolve, reject) => {
+      const position = new Promise<LocationInfo>((resolve, reject) => {
         geo.getCurrentPosition(
-          // A browser has no reverse geocoding: the address stays empty.
           (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
           (err) => reject(new Error(err.code === err.PERMISSION_DENIED ? '未获得定位权限' : '定位失败')),
           { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
         )
+      })
+      // A browser cannot reverse-geocode by itself: without a service the address stays empty.
+      const geocoder = opts.geocoderUrl?.trim()
+      if (!options.geocode || !geocoder) return position
+      return position.then(async (here) => {
+        const address = await reverseGeocode(geocoder, here.latitude, here.longitude)
+        return address ? { ...here, address } : here
       })
     },
     chooseLocation() {

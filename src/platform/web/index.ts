@@ -37,7 +37,7 @@ export function createWebPlatform(options: WebDeviceOptions): Platform {
     url: createWebUrl(options),
     wechat: createWebWechat(),
     payment: createWebPayment(options),
-    location: createWebLocation(),
+    location: createWebLocation(options),
     scan: createWebScan(),
     im: createWebIm(),
     livePusher: createWebLivePusher(),

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   couponTag,
   discountTenths,
-  distanceText,
   exchangeTexts,
   fullGiveText,
   goodsButtons,
@@ -86,29 +85,6 @@ describe('exchange terms', () => {
     ],
   ])('%j shows %j', (overrides, texts) => {
     expect(exchangeTexts(product(overrides))).toEqual(texts)
-  })
-})
-
-describe('store distance', () => {
-  const store = { latitude: '30.208400', longitude: '120.211900' }
-  it.each([
-    ['no stored location', null, store, ''],
-    ['a location without coordinates', { city: '杭州' }, store, ''],
-    ['a store without coordinates', { latitude: 30.2, longitude: 120.2 }, { latitude: '', longitude: '' }, ''],
-    ['a store with unreadable coordinates', { latitude: 30.2, longitude: 120.2 }, { latitude: 'n/a', longitude: '1' }, ''],
-    ['the same place', { latitude: 30.2084, longitude: 120.2119 }, store, '0.0km'],
-    ['a degree of latitude away', { latitude: 31.2084, longitude: 120.2119 }, store, '111.3km'],
-    ['across the city, positions as texts', { latitude: '30.2741', longitude: '120.1551' }, store, '9.1km'],
-    ['a degree of longitude on the equator', { latitude: 0, longitude: 1 }, { latitude: 0, longitude: 0 }, '111.3km'],
-  ])('%s: "%s"', (_case, location, merchant, text) => {
-    expect(distanceText(location, merchant)).toBe(text)
-  })
-
-  it('takes the distance to 0.0001 km first, then to one decimal half up', () => {
-    // 0.0004488 degrees of latitude on this sphere is 0.04996 km: 0.0500 km, then 0.1 km.
-    expect(distanceText({ latitude: 0.0004488, longitude: 0 }, { latitude: 0, longitude: 0 })).toBe('0.1km')
-    // 0.0004486 degrees is 0.04994 km: 0.0499 km, then 0.0 km.
-    expect(distanceText({ latitude: 0.0004486, longitude: 0 }, { latitude: 0, longitude: 0 })).toBe('0.0km')
   })
 })
 

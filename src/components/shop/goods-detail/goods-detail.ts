@@ -7,14 +7,6 @@ import type { PickerProduct, RecordId, SkuRecord } from '@/components/shop/goods
 import type { MemberRecord } from '@/common/types'
 import type { MerchantSummary } from '@/common/merchant-summary'
 
-export {
-  LOCATION_CACHE_KEY,
-  distanceText,
-  haversineKm,
-  type LocationRecord,
-  type MerchantSummary,
-} from '@/common/merchant-summary'
-
 export interface GoodsCoupon {
   id?: RecordId
   /** 1 a fixed amount off; anything else a discount. */

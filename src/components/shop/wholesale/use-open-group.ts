@@ -17,19 +17,12 @@ import { APP_NAME, THEME } from '@/config'
 import { ENTRY_ROUTE } from '@/config/routes'
 import { screen } from '@/config/screen'
 import { http } from '@/common/dt-request'
-import { CACHE_KEYS, getCache, rmCache } from '@/common/cache'
+import { CACHE_KEYS, rmCache } from '@/common/cache'
 import { getConfig, getMember } from '@/common/getters'
 import { showError, showErrorModal } from '@/common/feedback'
 import { loginAuth } from '@/common/guards'
 import { mathRichText } from '@/common/math-rich-text'
-import {
-  LOCATION_CACHE_KEY,
-  distanceText,
-  merchantOf,
-  openMerchantMap,
-  openStore,
-  type LocationRecord,
-} from '@/common/merchant-summary'
+import { distanceText, merchantOf, openMerchantMap, openStore, readLocation } from '@/common/merchant-summary'
 import type { MemberRecord } from '@/common/types'
 import { useSessionStore } from '@/store'
 import { usePayment, type PayMethod } from '@/components/shop/pay'
@@ -143,7 +136,7 @@ export function useOpenGroup(options: OpenGroupOptions) {
     const group: GroupRecord = { ...record, wholesaleProduct: groupItemRecord }
     detail.value = group
     error.value = false
-    distance.value = distanceText(getCache<LocationRecord>(LOCATION_CACHE_KEY), merchant.value, {
+    distance.value = distanceText(readLocation(), merchant.value, {
       zeroIsMissing: true,
     })
     if (!wrapsProduct(groupItemRecord) || !isRecord(groupItemRecord.product)) return

@@ -17,18 +17,10 @@ import {
 import { THEME } from '@/config'
 import { screen } from '@/config/screen'
 import { http } from '@/common/dt-request'
-import { getCache } from '@/common/cache'
 import { getConfig, getMember } from '@/common/getters'
 import { showErrorModal } from '@/common/feedback'
 import { mathRichText } from '@/common/math-rich-text'
-import {
-  LOCATION_CACHE_KEY,
-  distanceText,
-  merchantOf,
-  openMerchantMap,
-  openStore,
-  type LocationRecord,
-} from '@/common/merchant-summary'
+import { distanceText, merchantOf, openMerchantMap, openStore, readLocation } from '@/common/merchant-summary'
 import type { MemberRecord, SiteConfig } from '@/common/types'
 import { goKf } from '@/common/customer-service'
 import { ENTRY_ROUTE } from '@/config/routes'
@@ -200,7 +192,7 @@ export function useWholesaleProduct(options: WholesaleProductOptions) {
     detail.value = item
     pg_list.value = records<TickerRow>(item.list)
     error.value = false
-    distance.value = distanceText(getCache<LocationRecord>(LOCATION_CACHE_KEY), merchantOf(item.merchant))
+    distance.value = distanceText(readLocation(), merchantOf(item.merchant))
     void getComment()
     options.onLoaded?.(item)
     if (counting && hasEnd(item.end_time)) getLiveTimeEnd(item.end_time)
