@@ -32,6 +32,9 @@ test('an application from the member centre: level 1 refused, CEO accepted', asy
   await form.getByRole('button', { name: '确认提交' }).click()
   await expect(page.locator('.van-toast')).toContainText('提交成功，请耐心等待审核')
   await expect.poll(() => currentRoute(page)).toBe('/pages/channel/index')
+  // The member is no agent yet: the centre shows the application under review.
+  const centre = page.locator('.page-host[data-route="pages/channel/index"]')
+  await expect(centre.getByRole('button', { name: '申请中...' })).toBeDisabled()
   expect(errors).toEqual([])
 })
 
