@@ -14,6 +14,9 @@ export const API = {
   cancel: '/api/inv-shop/v1/member/order/delete',
   cates: '/api/a-t-college/v1/material-cate/index',
   materials: '/api/a-t-college/v1/material/index',
+  pages: '/api/v1/pages',
+  lives: '/api/a-t-college/live/index',
+  classes: '/api/a-t-college/college-class/index',
 } as const
 
 const COLLEGE = '/collegePackages/pages/college'
@@ -24,6 +27,10 @@ export const ROUTE = {
   orders: `${COLLEGE}/order/course_index`,
   order: `${COLLEGE}/order/course_detail`,
   materials: `${COLLEGE}/material/index`,
+  home: `${COLLEGE}/index`,
+  liveIndex: `${COLLEGE}/live_index`,
+  liveList: `${COLLEGE}/live/list`,
+  videoList: `${COLLEGE}/video/list`,
 } as const
 
 /** A memory platform with the college pages real; the site configuration enables `modules`. */
