@@ -46,3 +46,13 @@ test('a direct team by its route; "团队详情" twice stacks two more', async (
   await expect(top().locator('.title-bar')).toContainText('团员20011直属团队')
   await shot(page, 'direct-team')
 })
+
+test('the team performance by its route: the figures and the orders with their lines', async ({ page }) => {
+  await openApp(page, '/pages/member/team/credit')
+  const credit = page.locator('.page-host[data-route="pages/member/team/credit"]')
+  await expect(credit.locator('[data-test="figures"] dd')).toHaveText(['12860.00', '2380.50', '199.00'])
+  await expect(credit.locator('[data-test="record"]')).toHaveCount(10)
+  await expect(credit.locator('[data-test="record"]').nth(2).locator('[data-test="line"]')).toHaveCount(3)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await shot(page, 'team-credit')
+})
