@@ -27,7 +27,9 @@ const MANIFEST = {
 describe('the first screen', () => {
   it('is the launch route', () => {
     // Read from the source: the route list is app code, built with Vite's own import.meta.
-    const entryRoute = /export const ENTRY_ROUTE = '([^']+)'/.exec(readFileSync('src/config/routes.ts', 'utf8'))?.[1]
+    const entryRoute = /export const ENTRY_ROUTE = '([^']+)'/.exec(
+      readFileSync('src/config/routes.ts', 'utf8'),
+    )?.[1]
     expect(LAUNCH_PAGE_SOURCE).toBe(`src${entryRoute}.vue`)
   })
 

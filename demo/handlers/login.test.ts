@@ -9,13 +9,16 @@ const ORIGIN = 'http://127.0.0.1:9999'
 async function server() {
   const app = await createDemoApp({ distDir: '/nonexistent' })
   return async (path: string, form?: Record<string, string>) => {
-    const res = await app.request(ORIGIN + path, form
-      ? {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(form).toString(),
-        }
-      : undefined)
+    const res = await app.request(
+      ORIGIN + path,
+      form
+        ? {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams(form).toString(),
+          }
+        : undefined,
+    )
     return (await res.json()) as { code: number; message: string; data: any }
   }
 }
@@ -23,7 +26,11 @@ async function server() {
 describe('demo login endpoints', () => {
   it('signs the demo member in, and the token reads the member record', async () => {
     const call = await server()
-    const reply = await call('/api/v1/site/login?access-token=', { username: '13800000000', password: '123456', group: 'h5' })
+    const reply = await call('/api/v1/site/login?access-token=', {
+      username: '13800000000',
+      password: '123456',
+      group: 'h5',
+    })
     expect(reply.code).toBe(200)
     expect(reply.data.access_token).toMatch(/^[0-9a-f]{32}$/)
     const me = await call('/api/v1/member/member/my?access-token=' + reply.data.access_token)
@@ -43,10 +50,28 @@ describe('demo login endpoints', () => {
 
   it('binds a new mobile with the code it sent, and refuses a wrong code or a missing inviter', async () => {
     const call = await server()
-    const form = { mobile: '13912345678', group: 'h5', channel_pid: '1001', password_hash: 'abcdefgh', newpassword: '' }
-    expect((await call('/api/v1/site/mobile-login?access-token=', { ...form, code: DEMO_SMS_CODE })).message).toBe('验证码错误')
-    expect((await call('/api/v1/site/sms-code?access-token=', { mobile: '13912345678', usage: 'login' })).code).toBe(200)
-    expect((await call('/api/v1/site/mobile-login?access-token=', { ...form, channel_pid: '0', code: DEMO_SMS_CODE })).code).toBe(422)
+    const form = {
+      mobile: '13912345678',
+      group: 'h5',
+      channel_pid: '1001',
+      password_hash: 'abcdefgh',
+      newpassword: '',
+    }
+    expect(
+      (await call('/api/v1/site/mobile-login?access-token=', { ...form, code: DEMO_SMS_CODE })).message,
+    ).toBe('验证码错误')
+    expect(
+      (await call('/api/v1/site/sms-code?access-token=', { mobile: '13912345678', usage: 'login' })).code,
+    ).toBe(200)
+    expect(
+      (
+        await call('/api/v1/site/mobile-login?access-token=', {
+          ...form,
+          channel_pid: '0',
+          code: DEMO_SMS_CODE,
+        })
+      ).code,
+    ).toBe(422)
     const bound = await call('/api/v1/site/mobile-login?access-token=', { ...form, code: DEMO_SMS_CODE })
     expect(bound.code).toBe(200)
     const me = await call('/api/v1/member/member/my?access-token=' + bound.data.access_token)

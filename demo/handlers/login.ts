@@ -30,7 +30,13 @@ const MOBILE = /^1[2-9]\d{9}$/
 function seedSinglePages(): SinglePage[] {
   const at = 1714521600
   return [
-    { id: 1, title: '关于我们', author: 'Zelvane', created_at: at, content: '<p>Zelvane 是一个社交电商演示站点。</p>' },
+    {
+      id: 1,
+      title: '关于我们',
+      author: 'Zelvane',
+      created_at: at,
+      content: '<p>Zelvane 是一个社交电商演示站点。</p>',
+    },
     {
       id: 2,
       title: 'Zelvane用户协议',
@@ -42,10 +48,34 @@ function seedSinglePages(): SinglePage[] {
         '<h3>三、隐私</h3><p>我们仅在提供服务所必需的范围内使用您的信息。</p>' +
         '<p>（演示站点文本，仅供体验。）</p>',
     },
-    { id: 3, title: '隐私政策', author: 'Zelvane', created_at: at, content: '<p>演示站点不收集真实个人信息。</p>' },
-    { id: 4, title: '充值协议', author: 'Zelvane', created_at: at, content: '<p>演示站点的充值不会产生真实扣款。</p>' },
-    { id: 5, title: '门店入驻协议', author: 'Zelvane', created_at: at, content: '<p>门店入驻协议（演示）。</p>' },
-    { id: 6, title: '供应商入驻协议', author: 'Zelvane', created_at: at, content: '<p>供应商入驻协议（演示）。</p>' },
+    {
+      id: 3,
+      title: '隐私政策',
+      author: 'Zelvane',
+      created_at: at,
+      content: '<p>演示站点不收集真实个人信息。</p>',
+    },
+    {
+      id: 4,
+      title: '充值协议',
+      author: 'Zelvane',
+      created_at: at,
+      content: '<p>演示站点的充值不会产生真实扣款。</p>',
+    },
+    {
+      id: 5,
+      title: '门店入驻协议',
+      author: 'Zelvane',
+      created_at: at,
+      content: '<p>门店入驻协议（演示）。</p>',
+    },
+    {
+      id: 6,
+      title: '供应商入驻协议',
+      author: 'Zelvane',
+      created_at: at,
+      content: '<p>供应商入驻协议（演示）。</p>',
+    },
   ]
 }
 

@@ -22,21 +22,54 @@ afterEach(() => {
 
 describe('getters', () => {
   it.each([
-    ['getConfig', () => $common.getConfig(), 'GET', '/api/v1/site/config', { module: ['shop'] }, 'config', 1800, { group: 'mini-program' }],
+    [
+      'getConfig',
+      () => $common.getConfig(),
+      'GET',
+      '/api/v1/site/config',
+      { module: ['shop'] },
+      'config',
+      1800,
+      { group: 'mini-program' },
+    ],
     ['getMember', () => $common.getMember(), 'GET', '/api/v1/member/member/my', { id: 7 }, 'member', 120, {}],
-    ['getCartNum', () => $common.getCartNum(), 'GET', '/api/inv-shop/v1/member/cart-item/count', 3, 'cart_num', 600, {}],
-    ['getNotifyNum', () => $common.getNotifyNum(), 'GET', '/api/v1/member/notify/statistics', { announce_count: 1, remind_count: '2' }, 'notice_count', 60, {}],
-  ] as const)('%s asks the server once, then serves the cache for its lifetime', async (_name, call, method, path, payload, key, seconds, extra) => {
-    mem().transport.on(method, path, ok(payload))
-    await expect(call()).resolves.toEqual(payload)
-    await expect(call()).resolves.toEqual(payload)
-    expect(mem().transport.requests).toHaveLength(1)
-    expect(mem().transport.requests[0].query).toEqual({ 'access-token': 'tok', ...extra })
-    expect(mem().storage.get<Record<string, unknown>>('app_data')?.[key]).toEqual({ data: payload, expire_time: NOW + seconds * 1000 })
-    vi.setSystemTime(NOW + seconds * 1000 + 1)
-    await call()
-    expect(mem().transport.requests).toHaveLength(2)
-  })
+    [
+      'getCartNum',
+      () => $common.getCartNum(),
+      'GET',
+      '/api/inv-shop/v1/member/cart-item/count',
+      3,
+      'cart_num',
+      600,
+      {},
+    ],
+    [
+      'getNotifyNum',
+      () => $common.getNotifyNum(),
+      'GET',
+      '/api/v1/member/notify/statistics',
+      { announce_count: 1, remind_count: '2' },
+      'notice_count',
+      60,
+      {},
+    ],
+  ] as const)(
+    '%s asks the server once, then serves the cache for its lifetime',
+    async (_name, call, method, path, payload, key, seconds, extra) => {
+      mem().transport.on(method, path, ok(payload))
+      await expect(call()).resolves.toEqual(payload)
+      await expect(call()).resolves.toEqual(payload)
+      expect(mem().transport.requests).toHaveLength(1)
+      expect(mem().transport.requests[0].query).toEqual({ 'access-token': 'tok', ...extra })
+      expect(mem().storage.get<Record<string, unknown>>('app_data')?.[key]).toEqual({
+        data: payload,
+        expire_time: NOW + seconds * 1000,
+      })
+      vi.setSystemTime(NOW + seconds * 1000 + 1)
+      await call()
+      expect(mem().transport.requests).toHaveLength(2)
+    },
+  )
 
   it('getMember shows "加载中..." while it asks, and hides it', async () => {
     const held = mem().transport.hold('GET', '/api/v1/member/member/my')
@@ -96,7 +129,9 @@ describe('toasts and the error modal', () => {
     p.feedback.answerModal(confirm)
     $common.showErrorModal('参数有误')
     await flush()
-    expect(p.feedback.modals).toEqual([{ title: '出错了', content: '参数有误', cancelText: '返回', confirmText: '首页' }])
+    expect(p.feedback.modals).toEqual([
+      { title: '出错了', content: '参数有误', cancelText: '返回', confirmText: '首页' },
+    ])
     expect(stackOf(p)).toEqual(stack)
   })
 })
@@ -110,7 +145,9 @@ describe('back URL', () => {
     launchAt(launch)
     setBackUrl()
     expect(getCache('backurl')).toBe(want)
-    expect(mem().storage.get<Record<string, { expire_time: number }>>('app_data')?.backurl.expire_time).toBe(0)
+    expect(mem().storage.get<Record<string, { expire_time: number }>>('app_data')?.backurl.expire_time).toBe(
+      0,
+    )
   })
 })
 
@@ -144,15 +181,18 @@ describe('loginAuth', () => {
   it.each([
     ['with redirect', true],
     ['without redirect', false],
-  ])('%s: a member who has left the guarded page within 1500 ms stays where they went', async (_case, redirect) => {
-    const p = mem()
-    await p.nav.navigateTo('/pages/site/about')
-    await p.nav.navigateTo('/pages/member/setting')
-    expect($common.loginAuth(redirect)).toBe(false)
-    await p.nav.navigateBack()
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(stackOf(p)).toEqual(['pages/member/index', 'pages/site/about'])
-  })
+  ])(
+    '%s: a member who has left the guarded page within 1500 ms stays where they went',
+    async (_case, redirect) => {
+      const p = mem()
+      await p.nav.navigateTo('/pages/site/about')
+      await p.nav.navigateTo('/pages/member/setting')
+      expect($common.loginAuth(redirect)).toBe(false)
+      await p.nav.navigateBack()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(stackOf(p)).toEqual(['pages/member/index', 'pages/site/about'])
+    },
+  )
 })
 
 describe('moduleAuth', () => {

@@ -17,7 +17,10 @@ export const CACHE_LIFETIMES = {
 /** A cached value counts only when it is not empty, zero or false. */
 function cached<T>(key: string): T | null {
   const value = getCache<T>(key)
-  return value === null || (value as unknown) === '' || (value as unknown) === 0 || (value as unknown) === false
+  return value === null ||
+    (value as unknown) === '' ||
+    (value as unknown) === 0 ||
+    (value as unknown) === false
     ? null
     : value
 }
@@ -27,7 +30,8 @@ async function fetchPayload(name: EndpointName, data?: RequestData): Promise<unk
   return res.data?.data
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export async function getConfig(): Promise<SiteConfig> {
   const hit = cached<SiteConfig>(CACHE_KEYS.config)

@@ -13,12 +13,12 @@ describe('url helpers', () => {
     expect(buildQuery(params)).toBe(want)
   })
 
-  it.each([
-    [{ keyword: 'a&b=c#d?e', 'x=y': '%', 名: '值' }],
-    [{ id: '12', empty: '' }],
-  ])('parseQuery reads back what buildQuery wrote: %j', (params) => {
-    expect(parseQuery(buildQuery(params))).toEqual(params)
-  })
+  it.each([[{ keyword: 'a&b=c#d?e', 'x=y': '%', 名: '值' }], [{ id: '12', empty: '' }]])(
+    'parseQuery reads back what buildQuery wrote: %j',
+    (params) => {
+      expect(parseQuery(buildQuery(params))).toEqual(params)
+    },
+  )
 
   it.each([
     ['?a=1&b=2', { a: '1', b: '2' }],
@@ -31,7 +31,10 @@ describe('url helpers', () => {
   })
 
   it('parseUrl splits the path from its query and drops the fragment', () => {
-    expect(parseUrl('/pages/shop/goods?id=5&k=a%23b#top')).toEqual({ path: '/pages/shop/goods', query: { id: '5', k: 'a#b' } })
+    expect(parseUrl('/pages/shop/goods?id=5&k=a%23b#top')).toEqual({
+      path: '/pages/shop/goods',
+      query: { id: '5', k: 'a#b' },
+    })
     expect(parseUrl('/pages/shop/index')).toEqual({ path: '/pages/shop/index', query: {} })
   })
 

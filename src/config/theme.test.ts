@@ -5,7 +5,7 @@ import { config } from './index'
 
 describe('THEME', () => {
   it.each([
-    ['the member\'s own choice first', { theme: 'red', theme_default: 'green' }, 'red'],
+    ["the member's own choice first", { theme: 'red', theme_default: 'green' }, 'red'],
     ['the layout theme when the member chose none', { theme: '', theme_default: 'red' }, 'red'],
     ['"blue" when neither is set', {}, 'blue'],
     ['"blue" when both are empty', { theme: '', theme_default: '' }, 'blue'],
@@ -42,8 +42,21 @@ describe('$config', () => {
     expect(config.cloudPath).toMatch(/\/static$/)
     expect(config.H5Path).toMatch(/\/h5\/#$/)
     expect(ColorList.map((c) => c.name)).toEqual([
-      'red', 'orange', 'yellow', 'olive', 'green', 'cyan', 'blue', 'purple',
-      'mauve', 'pink', 'brown', 'grey', 'gray', 'black', 'white',
+      'red',
+      'orange',
+      'yellow',
+      'olive',
+      'green',
+      'cyan',
+      'blue',
+      'purple',
+      'mauve',
+      'pink',
+      'brown',
+      'grey',
+      'gray',
+      'black',
+      'white',
     ])
     expect(ColorList[6]).toEqual({ title: '海蓝', name: 'blue', color: '#0081ff' })
   })

@@ -24,7 +24,11 @@ describe('endpoint table', () => {
   })
 
   it('hides failures of appshare only', () => {
-    expect(Object.entries(apis).filter(([, e]) => e.hide).map(([n]) => n)).toEqual(['appshare'])
+    expect(
+      Object.entries(apis)
+        .filter(([, e]) => e.hide)
+        .map(([n]) => n),
+    ).toEqual(['appshare'])
   })
 
   it.each([

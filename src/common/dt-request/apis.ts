@@ -224,7 +224,11 @@ export const endpointRows = [
   ['marketing_wholesale_index', '/api/inv-shop/v1/marketing/wholesale/index', false],
   ['pg_times', '/api/inv-shop/v1/marketing/wholesale/pg-times', false],
   ['marketing_wholesale_product_view', '/api/inv-shop/v1/marketing/wholesale-product/view', false],
-  ['marketing_wholesale_product_seven_view', '/api/inv-shop/v1/marketing/wholesale-product/seven-view', false],
+  [
+    'marketing_wholesale_product_seven_view',
+    '/api/inv-shop/v1/marketing/wholesale-product/seven-view',
+    false,
+  ],
   ['seven_judge', '/api/inv-shop/v1/marketing/wholesale-product/seven-judge', false],
   ['seven_automatic', '/api/inv-shop/v1/marketing/wholesale-product/seven-automatic', false],
   ['del_seven_automatic', '/api/inv-shop/v1/marketing/wholesale-product/delseven-automatic', false],

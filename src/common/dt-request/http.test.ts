@@ -25,12 +25,42 @@ afterEach(() => {
 
 describe('URL of a call', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
-    ['get of member_my with empty data', () => http.get('member_my', {}), 'GET', `${MY}?access-token=${TOKEN}`],
-    ['delete of address with {} and id 12', () => http.delete('address', {}, 12), 'DELETE', `/api/v1/member/address/12?access-token=${TOKEN}&`],
-    ['get of notice_index with id 7', () => http.get('notice_index', undefined, undefined, 7), 'GET', `/api/v1/member/notify/7?access-token=${TOKEN}`],
-    ['put of invoice_update with params {id: 3}', () => http.put('invoice_update', { title: 'A' }, { id: 3 }), 'PUT', `/api/inv-shop/v1/member/invoice/update?access-token=${TOKEN}&id=3`],
-    ['an id of 0', () => http.get('notice_index', undefined, undefined, 0), 'GET', `/api/v1/member/notify?access-token=${TOKEN}`],
-    ['an id given as text', () => http.post('address', {}, undefined, '12'), 'POST', `/api/v1/member/address/12?access-token=${TOKEN}`],
+    [
+      'get of member_my with empty data',
+      () => http.get('member_my', {}),
+      'GET',
+      `${MY}?access-token=${TOKEN}`,
+    ],
+    [
+      'delete of address with {} and id 12',
+      () => http.delete('address', {}, 12),
+      'DELETE',
+      `/api/v1/member/address/12?access-token=${TOKEN}&`,
+    ],
+    [
+      'get of notice_index with id 7',
+      () => http.get('notice_index', undefined, undefined, 7),
+      'GET',
+      `/api/v1/member/notify/7?access-token=${TOKEN}`,
+    ],
+    [
+      'put of invoice_update with params {id: 3}',
+      () => http.put('invoice_update', { title: 'A' }, { id: 3 }),
+      'PUT',
+      `/api/inv-shop/v1/member/invoice/update?access-token=${TOKEN}&id=3`,
+    ],
+    [
+      'an id of 0',
+      () => http.get('notice_index', undefined, undefined, 0),
+      'GET',
+      `/api/v1/member/notify?access-token=${TOKEN}`,
+    ],
+    [
+      'an id given as text',
+      () => http.post('address', {}, undefined, '12'),
+      'POST',
+      `/api/v1/member/address/12?access-token=${TOKEN}`,
+    ],
   ])('%s', async (_case, call, method, url) => {
     mem().transport.on('*', url.split('?')[0], ok(null))
     await call()
@@ -75,7 +105,10 @@ describe('URL of a call', () => {
   ] as const)('%s sends %s with its body', async (verb, method, body) => {
     mem().transport.on(method, MY, ok(null))
     const h = http as unknown as Record<string, (name: EndpointName, a?: unknown) => Promise<unknown>>
-    await h[verb]('member_my', verb === 'delete' || verb === 'head' || verb === 'options' ? undefined : { a: '1' })
+    await h[verb](
+      'member_my',
+      verb === 'delete' || verb === 'head' || verb === 'options' ? undefined : { a: '1' },
+    )
     expect(mem().transport.requests[0]).toMatchObject({ method, body })
   })
 
@@ -130,7 +163,11 @@ describe('settling', () => {
   })
 
   it.each([
-    ['an empty message falls back to msg', { code: 500, message: '', msg: '库存不足', data: null }, '库存不足'],
+    [
+      'an empty message falls back to msg',
+      { code: 500, message: '', msg: '库存不足', data: null },
+      '库存不足',
+    ],
     ['message wins over msg', { code: 422, message: '请填写地址', msg: 'other', data: null }, '请填写地址'],
     ['neither text', { code: 422, data: null }, '请求失败，请稍后重试'],
   ])('a failed code: %s, and the caller can still read the envelope', async (_case, envelope, shown) => {
@@ -206,7 +243,11 @@ describe('an endpoint that hides its failures (appshare)', () => {
     ['a reply that is not an envelope', { data: '<html></html>' }, []],
     ['HTTP 404, shown for every endpoint', { statusCode: 404, data: '' }, ['请求的资源不存在']],
     ['HTTP 503, shown for every endpoint', { statusCode: 503, data: '' }, ['服务器内部错误:503']],
-    ['a transport failure, shown for every endpoint', new TransportError('network', 'down'), ['服务器内部错误:网络连接失败']],
+    [
+      'a transport failure, shown for every endpoint',
+      new TransportError('network', 'down'),
+      ['服务器内部错误:网络连接失败'],
+    ],
   ])('%s rejects with %j on screen', async (_case, reply, shown) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     mem().transport.on('GET', SHARE, reply)

@@ -44,8 +44,10 @@ export class UnknownEndpointError extends Error {
 
 function fieldText(value: unknown): string {
   if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol') return ''
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value)
+  if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol')
+    return ''
   return JSON.stringify(value)
 }
 
@@ -75,19 +77,39 @@ export class Http {
     return requestConfig.baseUrl
   }
 
-  get<T = unknown>(name: EndpointName, data?: RequestData, params?: RequestParams, id?: RecordId): Promise<HttpResponse<T>> {
+  get<T = unknown>(
+    name: EndpointName,
+    data?: RequestData,
+    params?: RequestParams,
+    id?: RecordId,
+  ): Promise<HttpResponse<T>> {
     return this.send<T>('GET', name, data, params, id)
   }
 
-  post<T = unknown>(name: EndpointName, data?: RequestData, params?: RequestParams, id?: RecordId): Promise<HttpResponse<T>> {
+  post<T = unknown>(
+    name: EndpointName,
+    data?: RequestData,
+    params?: RequestParams,
+    id?: RecordId,
+  ): Promise<HttpResponse<T>> {
     return this.send<T>('POST', name, data, params, id)
   }
 
-  put<T = unknown>(name: EndpointName, data?: RequestData, params?: RequestParams, id?: RecordId): Promise<HttpResponse<T>> {
+  put<T = unknown>(
+    name: EndpointName,
+    data?: RequestData,
+    params?: RequestParams,
+    id?: RecordId,
+  ): Promise<HttpResponse<T>> {
     return this.send<T>('PUT', name, data, params, id)
   }
 
-  patch<T = unknown>(name: EndpointName, data?: RequestData, params?: RequestParams, id?: RecordId): Promise<HttpResponse<T>> {
+  patch<T = unknown>(
+    name: EndpointName,
+    data?: RequestData,
+    params?: RequestParams,
+    id?: RecordId,
+  ): Promise<HttpResponse<T>> {
     return this.send<T>('PATCH', name, data, params, id)
   }
 
@@ -107,7 +129,12 @@ export class Http {
    * Sends one local file as the multipart field `fieldName` (nothing else in the form); the
    * params travel in the query. Resolves with the envelope; the file's address is `data.url`.
    */
-  upload<T = UploadedFile>(name: EndpointName, params: RequestParams | undefined, filePath: string, fieldName: string): Promise<Envelope<T>> {
+  upload<T = UploadedFile>(
+    name: EndpointName,
+    params: RequestParams | undefined,
+    filePath: string,
+    fieldName: string,
+  ): Promise<Envelope<T>> {
     const entry = this.entry(name)
     const token = this.token()
     const url = this.url(entry, token, params)
@@ -153,7 +180,13 @@ export class Http {
     return requestConfig.baseUrl + path
   }
 
-  private send<T>(method: HttpMethod, name: EndpointName, data: RequestData | undefined, params: RequestParams | undefined, id: RecordId | undefined): Promise<HttpResponse<T>> {
+  private send<T>(
+    method: HttpMethod,
+    name: EndpointName,
+    data: RequestData | undefined,
+    params: RequestParams | undefined,
+    id: RecordId | undefined,
+  ): Promise<HttpResponse<T>> {
     const entry = this.entry(name)
     const token = this.token()
     let url = this.url(entry, token, params, id)

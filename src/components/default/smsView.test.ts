@@ -57,7 +57,8 @@ describe('smsView', () => {
     mem().transport.on('POST', SMS, ok(null))
     await tap(mountButton(mobile))
     expect(mem().transport.sent(SMS)).toHaveLength(accepted ? 1 : 0)
-    if (!accepted) expect(mem().feedback.lastToast).toMatchObject({ title: '请输入正确的电话号码', icon: 'none' })
+    if (!accepted)
+      expect(mem().feedback.lastToast).toMatchObject({ title: '请输入正确的电话号码', icon: 'none' })
   })
 
   it('sends nothing on a second tap while the request is out', async () => {

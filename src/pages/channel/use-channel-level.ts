@@ -26,10 +26,9 @@ export function useChannelLevel() {
     try {
       const res = await http.get<unknown>('level_info')
       const data = (res.data?.data ?? {}) as { member?: unknown; level_list?: unknown; log?: unknown }
-      member.value =
-        typeof data.member === 'object' && data.member !== null ? (data.member) : null
+      member.value = typeof data.member === 'object' && data.member !== null ? data.member : null
       list.value = levelRecords(data.level_list)
-      log.value = typeof data.log === 'object' && data.log !== null ? (data.log) : null
+      log.value = typeof data.log === 'object' && data.log !== null ? data.log : null
       chosen.value = firstTab(member.value?.current_level, list.value)
     } catch {
       // The HTTP client has shown the failure; the page keeps what it had.

@@ -73,7 +73,7 @@ const WHEN = 'YYYY-MM-DD h:m:s'
 
 function groupId(id: unknown): RecordId | null {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
-    ? (id)
+    ? id
     : null
 }
 

@@ -204,20 +204,26 @@ describe('channel checkout', () => {
   )
 
   it.each([
-    { ids: '&wholesale_product_id=207&wholesale_id=20701', sent: { wholesale_product_id: '207', wholesale_id: '20701' } },
+    {
+      ids: '&wholesale_product_id=207&wholesale_id=20701',
+      sent: { wholesale_product_id: '207', wholesale_id: '20701' },
+    },
     { ids: '&wholesale_product_id=207&wholesale_id=0', sent: { wholesale_product_id: '207' } },
     { ids: '', sent: {} },
-  ])('a group-buy hand-off $ids passes its non-zero ids to the preview and the order', async ({ ids, sent }) => {
-    scriptPreview()
-    mem().transport.on('POST', CREATE, ok({ id: 6102 }))
-    const app = await open(URL + ids)
-    const groupIds = (f: Record<string, string>) =>
-      Object.fromEntries(Object.entries(f).filter(([k]) => k.startsWith('wholesale')))
-    expect(groupIds(sentFields(PREVIEW)[0])).toEqual(sent)
-    await pick(app, '快递选择', 1)
-    await submit(app)
-    expect(groupIds(sentFields(CREATE)[0])).toEqual(sent)
-  })
+  ])(
+    'a group-buy hand-off $ids passes its non-zero ids to the preview and the order',
+    async ({ ids, sent }) => {
+      scriptPreview()
+      mem().transport.on('POST', CREATE, ok({ id: 6102 }))
+      const app = await open(URL + ids)
+      const groupIds = (f: Record<string, string>) =>
+        Object.fromEntries(Object.entries(f).filter(([k]) => k.startsWith('wholesale')))
+      expect(groupIds(sentFields(PREVIEW)[0])).toEqual(sent)
+      await pick(app, '快递选择', 1)
+      await submit(app)
+      expect(groupIds(sentFields(CREATE)[0])).toEqual(sent)
+    },
+  )
 
   it('without data shows "商品信息有误" and previews nothing', async () => {
     await open('/pages/shop/order/settle_channel?type=buy_now')
