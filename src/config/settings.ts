@@ -39,6 +39,8 @@ export const settings = {
   incomeBannerUrl: text(env.VITE_INCOME_BANNER),
   /** The business school's web page, opened in the system browser from the member centre. */
   businessSchoolUrl: text(env.VITE_BUSINESS_SCHOOL_URL).trim(),
+  /** The tick picture of the live subscription dialog; our own placeholder when empty. */
+  subscribeTickUrl: text(env.VITE_SUBSCRIBE_TICK_URL),
   paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
 }
 
