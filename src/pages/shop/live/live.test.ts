@@ -86,7 +86,7 @@ describe('selling-live intro', () => {
     })
     expect(app.top().find('.live-intro__content script').exists()).toBe(false)
     expect(app.top().find('.live-intro__content').html()).not.toContain('onerror')
-    expect((window as { __ran?: number }).__ran).toBeUndefined()
+    expect((globalThis as { __ran?: number }).__ran).toBeUndefined()
   })
 
   it('without a share id sends 0; a failed load stops the pull-down', async () => {
