@@ -7,9 +7,11 @@ test('selling-live list, a tab, a card, the intro and "观看"', async ({ page }
   const errors = trackErrors(page)
   await openApp(page, '/pages/shop/live/index')
   await expect(page.getByRole('tab', { name: '当前直播' })).toHaveAttribute('aria-selected', 'true')
-  const cards = page.locator('.live-list .live-view')
+  const cards = page.locator('.selling-lives .live-view')
   await expect(cards).toHaveCount(2)
   await expect(cards.first()).toContainText('茶园溯源')
+  await expect(cards.nth(1)).toContainText('厨房好物')
+  await expect(cards.nth(1)).toBeVisible()
   await shot(page, 'live-selling-list')
 
   await page.getByRole('tab', { name: '即将开播' }).tap()
