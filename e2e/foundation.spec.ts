@@ -27,7 +27,11 @@ function routeWithoutPage(): string | undefined {
   const routes = [...readFileSync('src/config/routes.ts', 'utf8').matchAll(/path: '([^']+)'/g)].map(
     (m) => m[1],
   )
-  return routes.find((r) => r !== ENTRY && r !== LOGIN && r !== ERROR && !built.has(`src${r}.vue`))
+  // A page imported by another page has no manifest entry of its own: its source file counts too.
+  return routes.find(
+    (r) =>
+      r !== ENTRY && r !== LOGIN && r !== ERROR && !built.has(`src${r}.vue`) && !existsSync(`src${r}.vue`),
+  )
 }
 
 test('the app starts on its entry page in a phone viewport', async ({ page }) => {
