@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_CASH_SUCCESS_PICTURE?: string
   readonly VITE_INCOME_BANNER?: string
   readonly VITE_BUSINESS_SCHOOL_URL?: string
+  readonly VITE_SUBSCRIBE_TICK_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

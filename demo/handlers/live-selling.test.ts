@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createDemoApp, createState } from '../app'
+import { DEMO_TOKEN } from '../fixtures/member'
+
+const ORIGIN = 'http://127.0.0.1:9999'
+type Json = { code: number; message: string; data: any }
+
+async function server() {
+  const app = await createDemoApp({ distDir: '/nonexistent', state: createState() })
+  return async (method: string, path: string, body?: Record<string, string | number>, token = DEMO_TOKEN) => {
+    const [uri, query = ''] = path.split('?')
+    const res = await app.request(`${ORIGIN}${uri}?access-token=${token}${query ? '&' + query : ''}`, {
+      method,
+      headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
+      body: body
+        ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
+        : undefined,
+    })
+    return (await res.json()) as Json
+  }
+}
+
+describe('demo selling lives', () => {
+  it.each<[string, number[]]>([
+    ['type_id=1&start=1', [301, 304]],
+    ['type_id=2&start=', [303]],
+    ['type_id=3&start=0', [302]],
+    ['type_id=1&start=1&page=2', []],
+  ])('the rooms of %s', async (query, ids) => {
+    const call = await server()
+    const res = await call('GET', `/api/inv-shop/v1/live/live/index?${query}`)
+    expect(res.data.map((r: { id: number }) => r.id)).toEqual(ids)
+  })
+
+  it('the intro record carries content, share page, creation date, goods and streams', async () => {
+    const call = await server()
+    const res = await call('GET', '/api/inv-shop/v1/live/live/view?id=301&share_id=0')
+    expect(res.data).toMatchObject({ id: 301, title: '茶园溯源', share_url: expect.stringContaining('301') })
+    expect(res.data.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(res.data.goods.length).toBe(2)
+    expect(res.data.stream.hls).toBeTruthy()
+    expect((await call('GET', '/api/inv-shop/v1/live/live/view?id=999')).code).not.toBe(200)
+  })
+
+  it('subscribing flips a flag per member and room, and needs a login', async () => {
+    const call = await server()
+    const sub = (id: number) => call('POST', '/api/a-t-college/live-subscribe/create', { live_id: id })
+    expect((await sub(302)).data.status).toBe(1)
+    expect((await call('GET', '/api/inv-shop/v1/live/live/view?id=302')).data.is_subscribe).toBe(1)
+    expect((await sub(311)).data.status).toBe(1)
+    expect((await sub(302)).data.status).toBe(0)
+    expect((await call('GET', '/api/inv-shop/v1/live/live/view?id=302')).data.is_subscribe).toBe(0)
+    const anon = await call('POST', '/api/a-t-college/live-subscribe/create', { live_id: 302 }, 'nobody')
+    expect(anon.code).not.toBe(200)
+  })
+})

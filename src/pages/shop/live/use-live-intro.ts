@@ -1,0 +1,138 @@
+// A selling live's intro: the room, its introduction, the share poster and the way to watch.
+import { computed, ref, type Ref } from 'vue'
+import {
+  onLoad,
+  onPullDownRefresh,
+  onShareAppMessage,
+  onUnload,
+  platform,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  type Query,
+} from '@/platform'
+import { http } from '@/common/dt-request'
+import { getMember } from '@/common/getters'
+import { loginAuth } from '@/common/guards'
+import { showError } from '@/common/feedback'
+import { timeFormat } from '@/common/time'
+import { useSessionStore } from '@/store'
+import type { MemberRecord } from '@/common/types'
+import type { LiveRoom } from '@/components/default/live-records'
+import type { PosterRequest } from '@/components/default/ShareView.vue'
+
+export const ROOM_ROUTE = '/pages/shop/live/detail'
+/** The live class reads the same live-room record: the share card leads there. */
+export const SHARE_ROUTE = '/collegePackages/pages/college/live/live'
+
+interface ShareLike {
+  show(request: PosterRequest): void
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
+}
+
+const isPlain = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function useLiveIntro(share: Ref<ShareLike | null>) {
+  const id = ref('')
+  const shareId = ref('0')
+  const detail = ref<LiveRoom | null>(null)
+  const member = ref<MemberRecord | null>(null)
+  let gone = false
+  /** Each fetch's number: a reply of an older one is dropped. */
+  let generation = 0
+
+  const status = computed(() => {
+    const d = detail.value
+    if (!d) return { text: '', red: false }
+    if (Number(d.stream_status) === 1) return { text: '直播中', red: true }
+    if (Number(d.type) === 2) return { text: timeFormat(d.created_at, 'YYYY-MM-DD'), red: false }
+    return { text: `${timeFormat(d.start_time)}开始`, red: true }
+  })
+
+  onLoad((raw) => {
+    const query: Query = raw ?? {}
+    id.value = text(query.id).trim()
+    if (!id.value) {
+      showError('参数有误', () => !gone && platform.nav.navigateBack())
+      return
+    }
+    if (text(query.share_id)) shareId.value = text(query.share_id)
+    if (!loginAuth(true)) return
+    startPullDownRefresh()
+  })
+
+  onPullDownRefresh(() => {
+    if (id.value) void load()
+    else stopPullDownRefresh()
+  })
+
+  onUnload(() => {
+    gone = true
+  })
+
+  async function load(): Promise<void> {
+    const mine = ++generation
+    try {
+      const res = await http.get<LiveRoom>('in_live_detail', { id: id.value, share_id: shareId.value })
+      const record = res.data?.data
+      if (!gone && mine === generation) detail.value = isPlain(record) ? record : {}
+    } catch {
+      // The HTTP client has shown why.
+    } finally {
+      if (mine === generation) stopPullDownRefresh()
+    }
+  }
+
+  async function readMember(): Promise<MemberRecord | null> {
+    try {
+      const m = await getMember()
+      member.value = m
+      return m
+    } catch {
+      // getMember or the HTTP client has said why.
+      return null
+    }
+  }
+
+  async function openShare(): Promise<void> {
+    const record = detail.value
+    if (!record || !useSessionStore().token) return
+    const m = await readMember()
+    if (!m || gone) return
+    share.value?.show({
+      type: 'shop_live',
+      id: id.value,
+      share_url: text(record.share_url),
+      title: text(record.title),
+      thumb: text(record.thumb),
+      lecturer_name: text(record.lecturer_name),
+      member_id: text(m.id),
+      member_name: text(m.nickname),
+      member_head: text(m.head_portrait),
+      reget: true,
+    })
+  }
+
+  function watch(): void {
+    if (!id.value) return
+    void platform.nav.navigateTo(`${ROOM_ROUTE}?id=${encodeURIComponent(id.value)}`)
+  }
+
+  onShareAppMessage(() => {
+    const memberId = text(member.value?.id)
+    return {
+      title: text(detail.value?.title),
+      imageUrl: text(detail.value?.thumb),
+      path: `${SHARE_ROUTE}?id=${encodeURIComponent(id.value)}${memberId ? `&share_id=${encodeURIComponent(memberId)}` : ''}`,
+    }
+  })
+
+  return { id, detail, status, openShare, watch }
+}
