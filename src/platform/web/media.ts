@@ -4,20 +4,12 @@
 import {
   UnsupportedError,
   type AudioService,
-  type LivePusherService,
   type VideoPlayback,
   type VideoService,
 } from '../types'
 
 const refuse = (what: string) => () => Promise.reject(new UnsupportedError(`此设备不支持${what}`))
 
-export function createWebLivePusher(): LivePusherService {
-  return {
-    start: refuse('直播推流'),
-    stop: () => Promise.resolve(),
-    switchCamera: refuse('直播推流'),
-  }
-}
 
 const STREAM_TYPES: Array<[RegExp, string]> = [
   [/\.m3u8(\?|#|$)/i, 'application/vnd.apple.mpegurl'],
