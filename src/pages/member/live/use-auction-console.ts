@@ -369,10 +369,14 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
         product.value = fresh
       }
       const chosen = fresh?.find((i) => sameId(i.id, item.id)) ?? item
+      // The chat hands its own message to the page as it goes out: a send that fails takes the
+      // room back to what every other screen still shows.
+      const before = auction.value
       try {
         await send(selectMessage(chosen, { earlier: options.earlier }))
         productModal.value = false
       } catch {
+        auction.value = before
         showError('选择失败')
       }
     } finally {
