@@ -19,7 +19,7 @@ import {
   type WebDeviceOptions,
 } from './devices'
 import { createWebAudio, createWebVideo } from './media'
-import { createWebLivePusher } from './live-pusher'
+import { createLazyWebLivePusher } from './live-pusher-lazy'
 import { settings } from '@/config/settings'
 import { createWebIm } from './im'
 import { createWebViewport } from './viewport'
@@ -42,7 +42,7 @@ export function createWebPlatform(options: WebDeviceOptions): Platform {
     location: createWebLocation(),
     scan: createWebScan(),
     im: createWebIm(),
-    livePusher: createWebLivePusher({ sandbox: settings.livePushSandbox }),
+    livePusher: createLazyWebLivePusher({ sandbox: settings.livePushSandbox }),
     video: createWebVideo(),
     audio: createWebAudio(),
     viewport: createWebViewport(),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { UnsupportedError } from '../types'
 import { beautyFilter, createWebLivePusher } from './live-pusher'
+import { createLazyWebLivePusher } from './live-pusher-lazy'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -62,5 +63,22 @@ describe('web live pusher', () => {
 
   it('has no filter at level 0', () => {
     expect(beautyFilter(0, 0)).toBe('none')
+  })
+})
+
+describe('lazily loaded pusher', () => {
+  it('hands the settings given before the first start to the camera, and frees it on destroy', async () => {
+    const { tracks } = fakeCamera()
+    const container = document.createElement('div')
+    const pusher = createLazyWebLivePusher({ sandbox: true }).create({
+      url: 'rtmp://x/live/1',
+      container,
+      settings: { muted: true },
+    })
+    pusher.applySettings({ enableCamera: false })
+    await pusher.start()
+    expect(tracks.map((t) => t.enabled)).toEqual([false, false])
+    pusher.destroy()
+    expect(container.querySelector('video')).toBeNull()
   })
 })
