@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_MATERIAL_AVATAR_URL?: string
   readonly VITE_STREAM_ORIGINS?: string
   readonly VITE_IM_SANDBOX?: string
+  readonly VITE_LIVE_PUSH_SANDBOX?: string
   readonly VITE_IM_USERSIG_PATH?: string
   readonly VITE_IM_CONNECT_ORIGINS?: string
   readonly VITE_EMOJI_HOST?: string

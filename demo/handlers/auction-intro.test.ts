@@ -26,8 +26,8 @@ async function server() {
 
 describe('demo auction list, fee and delivery', () => {
   it.each<[number, number[]]>([
-    [0, [7, 8, 9]],
-    [1, [7]],
+    [0, [7, 8, 9, 10]],
+    [1, [7, 10]],
     [2, [8]],
     [3, [9]],
   ])('tab type %d lists %j', async (type, ids) => {

@@ -26,6 +26,8 @@ export const settings = {
   imAppId: text(env.VITE_IM_APP_ID),
   /** The demo's stand-in IM service (its relay) in place of the IM service itself. */
   imSandbox: ['on', 'true', '1'].includes(text(env.VITE_IM_SANDBOX).toLowerCase()),
+  /** The demo's camera preview that stands in for a push (a browser cannot push RTMP). */
+  livePushSandbox: ['on', 'true', '1'].includes(text(env.VITE_LIVE_PUSH_SANDBOX).toLowerCase()),
   /** The server endpoint that signs the member in to IM; empty: no IM. */
   imUserSigPath: text(env.VITE_IM_USERSIG_PATH),
   /** Host of the IM vendor's public emoji pictures; empty: the app's own origin. */

@@ -429,10 +429,58 @@ export interface ImService {
   sendMessage(message: ImMessage): Promise<{ message: ImMessage }>
 }
 
-export interface LivePusherService {
-  start(options: { url: string; quality?: string; beauty?: number; whiteness?: number }): Promise<void>
+/** What the host can change on a running pusher. */
+export interface LivePushSettings {
+  quality?: 'SD' | 'HD' | 'FHD'
+  muted?: boolean
+  enableCamera?: boolean
+  autoFocus?: boolean
+  /** 0 to 9. */
+  beauty?: number
+  /** 0 to 9. */
+  whiteness?: number
+}
+
+/** Where the camera preview sits over its container (CSS lengths). */
+export interface LivePushPlacement {
+  position?: 'absolute' | 'fixed'
+  top?: string
+  right?: string
+  left?: string
+  width?: string
+  height?: string
+}
+
+export interface LivePushNetStatus {
+  message?: string
+  info?: { netJitter?: string | number; message?: string }
+}
+
+export type LivePushState = 'idle' | 'previewing' | 'pushing' | 'paused' | 'stopped' | 'destroyed'
+
+/** One camera and one push address. */
+export interface LivePusher {
+  /** Opens the camera (when not yet open) and starts pushing; rejects with `UnsupportedError` where pushing is impossible. */
+  start(): Promise<void>
+  pause(): Promise<void>
+  resume(): Promise<void>
   stop(): Promise<void>
   switchCamera(): Promise<void>
+  applySettings(settings: LivePushSettings): void
+  onNetStatus(handler: (status: LivePushNetStatus) => void): void
+  onError(handler: (error: Error) => void): void
+  onStateChange(handler: (state: LivePushState) => void): void
+  /** Stops everything and frees the camera. */
+  destroy(): void
+}
+
+export interface LivePusherService {
+  create(options: {
+    url: string
+    container?: HTMLElement | null
+    placement?: LivePushPlacement
+    settings?: LivePushSettings
+  }): LivePusher
 }
 
 export interface VideoService {

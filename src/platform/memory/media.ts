@@ -1,36 +1,120 @@
 // Doubles of camera live push, video and audio: calls are recorded and outcomes scripted.
-import type { AudioService, LivePusherService, VideoPlayback, VideoService } from '../types'
+import type {
+  AudioService,
+  LivePushNetStatus,
+  LivePushPlacement,
+  LivePushSettings,
+  LivePushState,
+  LivePusher,
+  LivePusherService,
+  VideoPlayback,
+  VideoService,
+} from '../types'
 
-export class MemoryLivePusher implements LivePusherService {
-  readonly calls: Array<{ method: 'start' | 'stop' | 'switchCamera'; options?: unknown }> = []
-  /** The push running now, or null. */
-  pushing: { url: string; quality?: string; beauty?: number; whiteness?: number } | null = null
-  private startOutcome: Error | null = null
+/** One pusher of the double: its calls are recorded, its start scripted by the service. */
+export class MemoryPusher implements LivePusher {
+  readonly calls: Array<{ method: string; options?: unknown }> = []
+  state: LivePushState = 'idle'
+  destroyed = false
+  settings: LivePushSettings
+  private readonly net: Array<(s: LivePushNetStatus) => void> = []
+  private readonly errors: Array<(e: Error) => void> = []
+  private readonly states: Array<(s: LivePushState) => void> = []
 
-  /** Makes later starts fail with this error (null: succeed again). */
-  scriptStart(error: Error | null): void {
-    this.startOutcome = error
+  constructor(
+    readonly options: { url: string; placement?: LivePushPlacement; settings?: LivePushSettings },
+    private readonly service: MemoryLivePusher,
+  ) {
+    this.settings = { ...options.settings }
   }
 
-  async start(options: {
-    url: string
-    quality?: string
-    beauty?: number
-    whiteness?: number
-  }): Promise<void> {
-    this.calls.push({ method: 'start', options: { ...options } })
+  private set(state: LivePushState): void {
+    this.state = state
+    for (const h of this.states) h(state)
+  }
+
+  async start(): Promise<void> {
+    this.calls.push({ method: 'start' })
     await Promise.resolve()
-    if (this.startOutcome) throw this.startOutcome
-    this.pushing = { ...options }
+    const outcome = this.service.nextStart()
+    if (outcome) throw outcome
+    this.set('pushing')
+  }
+  async pause(): Promise<void> {
+    this.calls.push({ method: 'pause' })
+    this.set('paused')
+  }
+  async resume(): Promise<void> {
+    this.calls.push({ method: 'resume' })
+    this.set('pushing')
   }
   async stop(): Promise<void> {
     this.calls.push({ method: 'stop' })
     await Promise.resolve()
-    this.pushing = null
+    this.set('stopped')
   }
   async switchCamera(): Promise<void> {
     this.calls.push({ method: 'switchCamera' })
-    await Promise.resolve()
+  }
+  applySettings(settings: LivePushSettings): void {
+    this.calls.push({ method: 'applySettings', options: { ...settings } })
+    this.settings = { ...this.settings, ...settings }
+  }
+  onNetStatus(handler: (status: LivePushNetStatus) => void): void {
+    this.net.push(handler)
+  }
+  onError(handler: (error: Error) => void): void {
+    this.errors.push(handler)
+  }
+  onStateChange(handler: (state: LivePushState) => void): void {
+    this.states.push(handler)
+  }
+  emitNetStatus(status: LivePushNetStatus): void {
+    for (const h of this.net) h(status)
+  }
+  emitError(error: Error): void {
+    for (const h of this.errors) h(error)
+  }
+  destroy(): void {
+    this.calls.push({ method: 'destroy' })
+    this.destroyed = true
+    this.set('destroyed')
+  }
+  callsOf(method: string): number {
+    return this.calls.filter((c) => c.method === method).length
+  }
+}
+
+export class MemoryLivePusher implements LivePusherService {
+  /** Every pusher created, oldest first. */
+  readonly pushers: MemoryPusher[] = []
+  private startOutcomes: Array<Error | null> = []
+
+  /** The outcomes of the next starts, in order (null: success); later starts succeed. */
+  scriptStart(...outcomes: Array<Error | null>): void {
+    this.startOutcomes = outcomes
+  }
+
+  nextStart(): Error | null {
+    return this.startOutcomes.shift() ?? null
+  }
+
+  get last(): MemoryPusher | undefined {
+    return this.pushers[this.pushers.length - 1]
+  }
+
+  create(options: {
+    url: string
+    container?: HTMLElement | null
+    placement?: LivePushPlacement
+    settings?: LivePushSettings
+  }): MemoryPusher {
+    const pusher = new MemoryPusher(
+      { url: options.url, placement: options.placement, settings: options.settings },
+      this,
+    )
+    this.pushers.push(pusher)
+    return pusher
   }
 }
 

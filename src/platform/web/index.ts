@@ -18,7 +18,9 @@ import {
   createWebWechat,
   type WebDeviceOptions,
 } from './devices'
-import { createWebAudio, createWebLivePusher, createWebVideo } from './media'
+import { createWebAudio, createWebVideo } from './media'
+import { createLazyWebLivePusher } from './live-pusher-lazy'
+import { settings } from '@/config/settings'
 import { createWebIm } from './im'
 import { createWebViewport } from './viewport'
 import { createWebBridge } from './bridge'
@@ -40,7 +42,7 @@ export function createWebPlatform(options: WebDeviceOptions): Platform {
     location: createWebLocation(options),
     scan: createWebScan(),
     im: createWebIm(),
-    livePusher: createWebLivePusher(),
+    livePusher: createLazyWebLivePusher({ sandbox: settings.livePushSandbox }),
     video: createWebVideo(),
     audio: createWebAudio(),
     viewport: createWebViewport(),

@@ -1,23 +1,9 @@
 // Camera live push and audio are phone features this browser build does not have yet: each call
 // is refused clearly. Video plays mp4 and native HLS on the element, other HLS through hls.js
 // (loaded at the first HLS address), and reports what no player here plays (rtmp:, flv).
-import {
-  UnsupportedError,
-  type AudioService,
-  type LivePusherService,
-  type VideoPlayback,
-  type VideoService,
-} from '../types'
+import { UnsupportedError, type AudioService, type VideoPlayback, type VideoService } from '../types'
 
 const refuse = (what: string) => () => Promise.reject(new UnsupportedError(`此设备不支持${what}`))
-
-export function createWebLivePusher(): LivePusherService {
-  return {
-    start: refuse('直播推流'),
-    stop: () => Promise.resolve(),
-    switchCamera: refuse('直播推流'),
-  }
-}
 
 const STREAM_TYPES: Array<[RegExp, string]> = [
   [/\.m3u8(\?|#|$)/i, 'application/vnd.apple.mpegurl'],
