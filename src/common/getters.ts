@@ -6,6 +6,7 @@ import type { EndpointName, RequestData } from './dt-request'
 import { CACHE_KEYS, getCache, setCache } from './cache'
 import { showError } from './feedback'
 import type { MemberRecord, NoticeCount, SiteConfig } from './types'
+import { isRecord } from './shape'
 
 export const CACHE_LIFETIMES = {
   config: 1800,
@@ -30,15 +31,12 @@ async function fetchPayload(name: EndpointName, data?: RequestData): Promise<unk
   return res.data?.data
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export async function getConfig(): Promise<SiteConfig> {
   const hit = cached<SiteConfig>(CACHE_KEYS.config)
   if (hit) return hit
   const payload = await fetchPayload('config', { group: 'mini-program' })
   // A configuration that is not an object is not kept; screens read every field with a fallback.
-  if (!isObject(payload)) return {}
+  if (!isRecord(payload)) return {}
   setCache(CACHE_KEYS.config, payload, CACHE_LIFETIMES.config)
   return payload
 }
@@ -51,7 +49,7 @@ export async function getMember(): Promise<MemberRecord> {
   // could take that toast off the screen.
   const payload = await fetchPayload('member_my', {})
   platform.feedback.hideLoading()
-  if (!isObject(payload)) {
+  if (!isRecord(payload)) {
     showError('会员信息有误，请稍后重试')
     throw new Error('member_my: the reply holds no member record')
   }
@@ -74,7 +72,7 @@ export async function getNotifyNum(): Promise<NoticeCount> {
   const hit = cached<NoticeCount>(CACHE_KEYS.noticeCount)
   if (hit) return hit
   const payload = await fetchPayload('notice_count')
-  const value: NoticeCount = isObject(payload) ? payload : { announce_count: 0, remind_count: 0 }
+  const value: NoticeCount = isRecord(payload) ? payload : { announce_count: 0, remind_count: 0 }
   setCache(CACHE_KEYS.noticeCount, value, CACHE_LIFETIMES.noticeCount)
   return value
 }

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { showError } from '@/common/feedback'
 import { getCache } from '@/common/cache'
 import { withQuery } from '@/common/url'
+import { isRecord } from './shape'
 
 export type MerchantId = number | string
 
@@ -33,18 +34,15 @@ export const LOCATION_CACHE_KEY = 'location'
 export const LOCATION_LIFETIME = 300
 export const STORE_ROUTE = '/merchantPackages/pages/store'
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The member's position while it is fresh; null when none was kept or it has expired. */
 export function readLocation(): LocationRecord | null {
   const record = getCache<unknown>(LOCATION_CACHE_KEY)
-  return isObject(record) ? record : null
+  return isRecord(record) ? record : null
 }
 
 /** The merchant of a record, or null for anything that is not one. */
 export function merchantOf(value: unknown): MerchantSummary | null {
-  return isObject(value) ? value : null
+  return isRecord(value) ? value : null
 }
 
 /** The card's tag: "供应商" for a supplier, "店铺" for anything else. */
@@ -97,7 +95,7 @@ export function distanceText(
   merchant: MerchantSummary | null | undefined,
   options: { zeroIsMissing?: boolean } = {},
 ): string {
-  if (!isObject(location) || !merchant) return ''
+  if (!isRecord(location) || !merchant) return ''
   const from = [coordinate(location.latitude), coordinate(location.longitude)]
   const to = [coordinate(merchant.latitude), coordinate(merchant.longitude)]
   if (from.some((c) => c === null) || to.some((c) => c === null)) return ''

@@ -1,6 +1,7 @@
 // The offline course record as the course pages, the sign-up page and the course orders read it,
 // and the cache entry that hands the course from its page to the sign-up page.
 import { text, idOf } from '../shop/goods/card'
+import { isRecord } from '@/common/shape'
 
 export interface Course {
   id: string
@@ -18,12 +19,9 @@ export interface Course {
 export const COURSE_CACHE = 'college-course-cache'
 export const COURSE_CACHE_SECONDS = 3600
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** A course read from a loose record; null when the value is no record at all. */
 export function courseOf(value: unknown): Course | null {
-  if (!isObject(value)) return null
+  if (!isRecord(value)) return null
   const start = value.start_time
   return {
     id: idOf(value.id),

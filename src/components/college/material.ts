@@ -1,6 +1,7 @@
 // The materials feed's records read from loose server data: the text to repost, the cover
 // pictures and a playable video address (http or https only).
 import { text, idOf } from '../shop/goods/card'
+import { isRecord } from '@/common/shape'
 
 export interface MaterialCate {
   id: string
@@ -15,9 +16,6 @@ export interface Material {
   created_at: unknown
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The address when it is an http(s) one, else the empty text. */
 export function webAddress(value: unknown): string {
   const url = text(value).trim()
@@ -26,7 +24,7 @@ export function webAddress(value: unknown): string {
 
 export function catesOf(value: unknown): MaterialCate[] {
   return Array.isArray(value)
-    ? value.filter(isObject).map((c) => ({ id: idOf(c.id), title: text(c.title) }))
+    ? value.filter(isRecord).map((c) => ({ id: idOf(c.id), title: text(c.title) }))
     : []
 }
 
@@ -42,5 +40,5 @@ export function materialOf(value: Record<string, unknown>): Material {
 }
 
 export function materialsOf(value: unknown): Material[] {
-  return Array.isArray(value) ? value.filter(isObject).map(materialOf) : []
+  return Array.isArray(value) ? value.filter(isRecord).map(materialOf) : []
 }

@@ -1,6 +1,8 @@
 // The records the server sends for live rooms and auctions, shared by every live page. Every field
 // may be missing: the readers below answer with an empty value rather than fail.
 
+import { timeFormat } from '@/common/time'
+
 /** A room's IM group, as `im` (viewers) or `rongIm` (the host's push records) carry it. */
 export interface LiveImGroup {
   room_id?: string | number | null
@@ -109,6 +111,16 @@ export interface LiveGoodsItem {
   price?: string | number
   /** The app route the item opens. */
   path?: string
+}
+
+/** How a room's intro names its state: live now, a recording's date, or when it starts. */
+export function roomStatus(
+  d: Pick<LiveRoom, 'stream_status' | 'type' | 'created_at' | 'start_time'> | null,
+): { text: string; red: boolean } {
+  if (!d) return { text: '', red: false }
+  if (Number(d.stream_status) === 1) return { text: '直播中', red: true }
+  if (Number(d.type) === 2) return { text: timeFormat(d.created_at, 'YYYY-MM-DD'), red: false }
+  return { text: `${timeFormat(d.start_time)}开始`, red: true }
 }
 
 export const STREAM_ERROR = '直播有误，请稍后再试'

@@ -1,9 +1,7 @@
 // Where the home's new-group ticker takes its rows from: the server's latest group openings.
 import { http } from '@/common/dt-request'
 import type { WholesaleTipsSource } from './use-wholesale-tips'
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/common/shape'
 
 /** The rows of `marketing_wholesale_tips`; a failure is the HTTP client's to report, and rejects. */
 export const fetchWholesaleTips: WholesaleTipsSource = async () => {

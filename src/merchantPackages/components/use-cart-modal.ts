@@ -9,6 +9,7 @@ import type { Amount } from '@/common/money'
 import { loginAuth } from '@/common/guards'
 import { showError, showSuccess } from '@/common/feedback'
 import { withQuery } from '@/common/url'
+import { isRecord } from '@/common/shape'
 
 export type RecordId = number | string
 
@@ -42,9 +43,6 @@ export interface StoreCartSummary {
 
 export const STORE_SETTLE_ROUTE = '/merchantPackages/pages/settle'
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 const count = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
@@ -62,9 +60,9 @@ const hasId = (id: unknown): id is RecordId =>
 
 /** The summary in a reply's payload; null when the payload is not one. */
 export function readSummary(payload: unknown): StoreCartSummary | null {
-  if (!isObject(payload) || !Array.isArray(payload.cartList)) return null
+  if (!isRecord(payload) || !Array.isArray(payload.cartList)) return null
   const cartList = payload.cartList.filter(
-    (l): l is StoreCartLine => isObject(l) && (typeof l.sku_id === 'number' || typeof l.sku_id === 'string'),
+    (l): l is StoreCartLine => isRecord(l) && (typeof l.sku_id === 'number' || typeof l.sku_id === 'string'),
   )
   const price = payload.cartPrice
   return {
@@ -222,7 +220,7 @@ export function useCartModal(options: CartModalOptions) {
         const res = await http.get<unknown>('cart_index', { store_id: storeId })
         const rows: unknown[] = Array.isArray(res.data?.data) ? res.data.data : []
         const ids = rows
-          .map((r) => (isObject(r) ? r.id : undefined))
+          .map((r) => (isRecord(r) ? r.id : undefined))
           .filter((v): v is RecordId => typeof v === 'number' || (typeof v === 'string' && v !== ''))
         if (ids.length === 0) {
           showError('请选择购买的商品')

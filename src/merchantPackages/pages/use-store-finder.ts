@@ -10,6 +10,7 @@ import { withQuery } from '@/common/url'
 import { readLocation, type LocationRecord } from '@/common/merchant-summary'
 import { footState } from '@/composables/shop/list-foot'
 import type { StoreRowRecord } from '@/merchantPackages/components/StoreRow.vue'
+import { isRecord } from '@/common/shape'
 
 export const STORE_LIST_ROUTE = '/merchantPackages/pages/list'
 
@@ -21,9 +22,6 @@ export interface MerchantCate {
 }
 
 type Finder = 'nearby' | 'list'
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function recordsOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []

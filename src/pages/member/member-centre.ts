@@ -20,6 +20,7 @@ import ser5 from '@/static/member/ser-5.svg'
 import ser6 from '@/static/member/ser-6.svg'
 import ser8 from '@/static/member/ser-8.svg'
 import kf from '@/static/member/service-menu-2.svg'
+import { isRecord } from '@/common/shape'
 
 export const MEMBER_CENTRE_ROUTE = '/pages/member/index'
 
@@ -119,12 +120,9 @@ export interface Subscription {
   qrcode: string
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The state after a `checck_subscribe_gzh` reply; a reply without payload changes nothing. */
 export function subscription(before: Subscription, payload: unknown): Subscription {
-  if (!isObject(payload)) return before
+  if (!isRecord(payload)) return before
   const code = payload.subscribe
   const following = code !== undefined && code !== null && code !== '' && Number(code) !== 0
   const qrcode = textOf(payload.wechat_qrcode)

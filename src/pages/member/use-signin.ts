@@ -9,6 +9,7 @@ import { loginAuth } from '@/common/guards'
 import { usePagedList } from '@/common/paged-list'
 import { textOf } from '@/common/order-codes'
 import type { MemberRecord } from '@/common/types'
+import { isRecord } from '@/common/shape'
 
 export const SIGNIN_RECORD_ROUTE = '/pages/member/signin_record'
 export const RECORDS_PAGE_SIZE = 10
@@ -24,9 +25,6 @@ export interface SigninInfo {
 export interface SigninRecord {
   day: string
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const ignore = () => {
   // getMember or the HTTP client has said why; the page keeps what it shows.
@@ -54,7 +52,7 @@ export function useSignin() {
   async function readInfo(): Promise<void> {
     const res = await http.get<unknown>('sgin_info')
     const data = res.data?.data
-    if (isObject(data)) info.value = data
+    if (isRecord(data)) info.value = data
   }
 
   onLoad(() => {
@@ -117,8 +115,8 @@ export function useSigninRecords() {
     fetch: async (page) => {
       const res = await http.get<unknown>('sgin_info', { page, size: RECORDS_PAGE_SIZE })
       const data = res.data?.data
-      const log = isObject(data) ? data.log : null
-      return Array.isArray(log) ? log.filter(isObject).map((r) => ({ day: textOf(r.day) })) : []
+      const log = isRecord(data) ? data.log : null
+      return Array.isArray(log) ? log.filter(isRecord).map((r) => ({ day: textOf(r.day) })) : []
     },
   })
   let shown = false

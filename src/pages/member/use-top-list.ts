@@ -9,6 +9,7 @@ import { usePagedList } from '@/common/paged-list'
 import { textOf } from '@/common/order-codes'
 import { footState } from '@/composables/shop/list-foot'
 import type { MemberRecord } from '@/common/types'
+import { isRecord } from '@/common/shape'
 
 /** The lists of the leaderboard; only the cash coupons' is offered. */
 export const TOP_LIST_TABS = [{ type: 0, title: '现金券排行榜' }] as const
@@ -19,11 +20,8 @@ export interface TopRow {
   coupons: string
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function toTopRow(row: Record<string, unknown>): TopRow {
-  const member = isObject(row.member) ? row.member : {}
+  const member = isRecord(row.member) ? row.member : {}
   return {
     avatar: textOf(member.head_portrait),
     nickname: textOf(member.nickname),
@@ -41,7 +39,7 @@ export function useTopList() {
       platform.feedback.showLoading({ title: '加载中...' })
       const res = await http.get<unknown>('top_list', { type, page })
       const rows = res.data?.data
-      return Array.isArray(rows) ? rows.filter(isObject).map(toTopRow) : []
+      return Array.isArray(rows) ? rows.filter(isRecord).map(toTopRow) : []
     },
   })
 

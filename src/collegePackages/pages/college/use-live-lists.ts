@@ -20,6 +20,7 @@ import { useTabbedLists } from '@/common/use-tabbed-lists'
 import { footState } from '@/composables/shop/list-foot'
 import { useShareCard } from '@/composables/shop/share-card'
 import type { LiveRoom } from '@/components/default/live-records'
+import { isRecord } from '@/common/shape'
 
 export const LIVE_LIST_ROUTE = '/collegePackages/pages/college/live/list'
 export const VIDEO_LIST_ROUTE = '/collegePackages/pages/college/video/list'
@@ -39,9 +40,6 @@ export const LIVE_TABS: readonly { name: string; type_id: number; start?: number
   { name: '回播', type_id: 2 },
   { name: '即将开播', type_id: 1, start: 0 },
 ]
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function recordsOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []

@@ -25,6 +25,7 @@ import type {
   PayTargets,
   PayTexts,
 } from './types'
+import { isRecord } from '@/common/shape'
 
 export interface PaymentOptions<G extends PayGroup> {
   /** The `order_group` of every request. */
@@ -88,9 +89,6 @@ function defaultTexts(group: PayGroup): PayTexts {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 
 function field(v: unknown): string {
@@ -99,7 +97,7 @@ function field(v: unknown): string {
 
 function reasonOf(err: unknown): string {
   if (err instanceof Error) return err.message
-  if (isObject(err)) return field(err.errMsg) || field(err.message)
+  if (isRecord(err)) return field(err.errMsg) || field(err.message)
   return field(err)
 }
 
@@ -204,7 +202,7 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     }
     const res = await http.post('pay', body)
     const payload = res.data?.data
-    return isObject(payload) ? payload : {}
+    return isRecord(payload) ? payload : {}
   }
 
   async function confirmed(title: string): Promise<boolean> {
@@ -317,7 +315,7 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
       return end('failed')
     }
     const config = payload.config
-    const orderInfo = kind === 'wechat' ? config : isObject(config) ? config.config : undefined
+    const orderInfo = kind === 'wechat' ? config : isRecord(config) ? config.config : undefined
     if (isBlank(orderInfo)) {
       showError(BAD_CONFIG)
       return end('failed')
@@ -339,8 +337,8 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     } catch {
       return end('failed')
     }
-    const inner = isObject(payload.config) ? payload.config.config : undefined
-    const qrData = isObject(inner) ? field(inner.qrData) : ''
+    const inner = isRecord(payload.config) ? payload.config.config : undefined
+    const qrData = isRecord(inner) ? field(inner.qrData) : ''
     platform.feedback.showLoading({ title: LOADING })
     if (!qrData || !settings.alipayQrPrefix) {
       platform.feedback.hideLoading()
@@ -379,8 +377,8 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
     }
     platform.feedback.hideLoading()
     const config = payload.config
-    const orderCd = isObject(config) ? field(config.orderCd) : ''
-    const sign = isObject(config) ? field(config.sign) : ''
+    const orderCd = isRecord(config) ? field(config.orderCd) : ''
+    const sign = isRecord(config) ? field(config.sign) : ''
     // Without the order, its signature or the program's id, WeChat would open on nothing to pay.
     // The payment program reads both values as they stand (a base64 sign keeps its "+", "/" and
     // "="), so they go in unencoded; one that would end the value or the path early is refused.
@@ -410,7 +408,7 @@ export function usePayment<G extends PayGroup>(options: PaymentOptions<G>): Paym
       return end('failed')
     }
     platform.feedback.hideLoading()
-    const url = isObject(payload.config) ? payload.config.qrData : undefined
+    const url = isRecord(payload.config) ? payload.config.qrData : undefined
     // Only a secure web page may take the member away to pay.
     if (!isHttps(url)) {
       showError(BAD_CONFIG)

@@ -1,6 +1,7 @@
 // The quick-pay bank cards: the record as the server sends it, the edit form with its ordered
 // checks, and the masked lines of the list. Cards live in page memory only.
 import { textOf } from '@/common/order-codes'
+import { isRecord } from '@/common/shape'
 
 export interface BankCard {
   id?: number | string
@@ -49,11 +50,8 @@ export const emptyCardForm = (id: number | string = 0): CardForm => ({
   type: 0,
 })
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function cardList(payload: unknown): BankCard[] {
-  return Array.isArray(payload) ? payload.filter(isObject) : []
+  return Array.isArray(payload) ? payload.filter(isRecord) : []
 }
 
 const flag = (value: unknown): number => (Number(value) === 1 ? 1 : 0)

@@ -6,17 +6,15 @@ import { stopPullDownRefresh } from '@/platform'
 import { http } from '@/common/dt-request'
 import { getCache, setCache } from '@/common/cache'
 import type { CreditStatistics } from './credit'
+import { isRecord } from '@/common/shape'
 
 /** Spelt as the server's other clients spell it, so that they share the entry. */
 export const CREDIT_STATISTICS_CACHE = 'credit_statictics'
 export const CREDIT_STATISTICS_LIFETIME = 600
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function readCachedStatistics(): CreditStatistics | null {
   const hit = getCache<unknown>(CREDIT_STATISTICS_CACHE)
-  return isObject(hit) ? hit : null
+  return isRecord(hit) ? hit : null
 }
 
 /**
@@ -37,7 +35,7 @@ export function useCachedStatistics(onReceive: (statistics: CreditStatistics) =>
     try {
       const res = await http.get<unknown>('integral_info')
       const data = res.data?.data
-      if (mine !== latest || !isObject(data)) return
+      if (mine !== latest || !isRecord(data)) return
       setCache(CREDIT_STATISTICS_CACHE, data, CREDIT_STATISTICS_LIFETIME)
       take(data)
     } catch {

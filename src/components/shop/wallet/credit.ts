@@ -2,6 +2,7 @@
 // `integral_details`), with the display rules every wallet page applies to their figures.
 import { isPositiveAmount, textOf } from '@/common/order-codes'
 import type { AmountValue } from '@/common/types'
+import { isRecord } from '@/common/shape'
 
 /** The member an income or declaration row came from or refers to. */
 export interface MemberSummary {
@@ -108,10 +109,7 @@ export function switchOn(value: unknown): boolean {
   return value === 1 || value === '1'
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The rows of an `integral_details` page, leaving out anything that is not a row. */
 export function creditRows(value: unknown): CreditRow[] {
-  return Array.isArray(value) ? value.filter((r): r is CreditRow => isObject(r)) : []
+  return Array.isArray(value) ? value.filter((r): r is CreditRow => isRecord(r)) : []
 }

@@ -2,6 +2,7 @@
 // computes them, read by the income dashboard and the member centre.
 import type { AmountValue } from '@/common/types'
 import { figure } from './credit'
+import { isRecord } from '@/common/shape'
 
 /** The balances the summary carries. */
 export interface ProfitAccount {
@@ -40,18 +41,15 @@ export type SummaryFigure =
 export type AccountFigure =
   'user_money' | 'user_integral' | 'money_coupon' | 'wholesale_coupon' | 'gold' | 'new_gold'
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The raw value of a summary figure, or of one of `acc` ("acc.user_money"); undefined when absent. */
 export function summaryValue(
   summary: ProfitSummary | null | undefined,
   key: SummaryFigure | `acc.${AccountFigure}`,
 ): unknown {
-  if (!isObject(summary)) return undefined
+  if (!isRecord(summary)) return undefined
   if (key.startsWith('acc.')) {
     const acc = summary.acc
-    return isObject(acc) ? acc[key.slice(4)] : undefined
+    return isRecord(acc) ? acc[key.slice(4)] : undefined
   }
   return summary[key]
 }

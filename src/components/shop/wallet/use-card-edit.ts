@@ -8,9 +8,7 @@ import { NEXT_STEP_DELAY, showError, showSuccess } from '@/common/feedback'
 import { goPage } from '@/common/navigation'
 import { useLoginGuard } from '@/common/use-login-guard'
 import { CARD_ROUTES, cardBody, cardError, copyCard, emptyCardForm } from './bank-card'
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/common/shape'
 
 export function useCardEdit() {
   const form = reactive(emptyCardForm())
@@ -30,7 +28,7 @@ export function useCardEdit() {
       const res = await http.get<unknown>('card_edit', { id: form.id })
       platform.feedback.hideLoading()
       const card = res.data?.data
-      if (mine !== latest || !isObject(card)) return
+      if (mine !== latest || !isRecord(card)) return
       copyCard(form, card)
       asRead = JSON.stringify(form)
     } catch {

@@ -2,9 +2,7 @@
 // until the first reply, replaced by every later one, kept as it was after a failure.
 import { shallowRef } from 'vue'
 import { http, type EndpointName } from '@/common/dt-request'
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/common/shape'
 
 export function useLatestReading<T extends object>(name: EndpointName) {
   const record = shallowRef<T | null>(null)
@@ -20,7 +18,7 @@ export function useLatestReading<T extends object>(name: EndpointName) {
     try {
       const res = await http.get<unknown>(name)
       const data = res.data?.data
-      if (mine === latest && isObject(data)) record.value = data as T
+      if (mine === latest && isRecord(data)) record.value = data as T
     } catch {
       // Reported by the HTTP client; the figures stay as they were.
     }

@@ -6,14 +6,12 @@ import { http } from '@/common/dt-request'
 import { goPage, navigateBack } from '@/common/navigation'
 import { useLoginGuard } from '@/common/use-login-guard'
 import { emptyInfo, envelopeInfo, type EnvelopeInfo } from './red-envelope'
+import { isRecord } from '@/common/shape'
 
 export const GIFT_ROUTES = {
   logs: '/pages/member/gift/logs',
   quota: '/pages/member/gift/quota',
 } as const
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useRedEnvelope() {
   const info = shallowRef<EnvelopeInfo>(emptyInfo())
@@ -51,7 +49,7 @@ export function useRedEnvelope() {
     platform.feedback.hideLoading()
     taking.value = false
     modalName.value = 'Image'
-    info.value = { ...info.value, my: isObject(take) ? take : {} }
+    info.value = { ...info.value, my: isRecord(take) ? take : {} }
     void getInfo()
   }
 

@@ -21,12 +21,10 @@ import {
   type WithdrawMode,
   type WithdrawSettings,
 } from './withdraw'
+import { isRecord } from '@/common/shape'
 
 export const PAY_PASSWORD_ROUTE = '/pages/member/password2'
 const SUBMITTED = '提交成功，请耐心等待审核'
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The settings, read on every show once the member is signed in and read; `reloaded` runs after each. */
 function useWithdrawSettings(reloaded?: (settings: WithdrawSettings) => void) {
@@ -45,7 +43,7 @@ function useWithdrawSettings(reloaded?: (settings: WithdrawSettings) => void) {
       const res = await http.get<unknown>('withdraw_preview')
       platform.feedback.hideLoading()
       const data = res.data?.data
-      if (mine !== latest || !isObject(data)) return
+      if (mine !== latest || !isRecord(data)) return
       settings.value = data
       reloaded?.(data)
     } catch {
@@ -147,7 +145,7 @@ export function useWithdrawPrincipal(kind: PrincipalKind) {
 
   function setAll(): void {
     const account = settings.value?.account
-    if (!isObject(account)) return
+    if (!isRecord(account)) return
     const value = account[kind.balance]
     if (typeof value === 'number' || typeof value === 'string') fields.cash = String(value)
   }

@@ -2,6 +2,7 @@
 // shows, and the older single-page cash form's fields, checks and request.
 import { codeOf, textOf } from '@/common/order-codes'
 import type { AmountValue } from '@/common/types'
+import { isRecord } from '@/common/shape'
 
 export interface WithdrawRecord {
   id?: number | string
@@ -21,13 +22,10 @@ export interface WithdrawRecordsPage {
   total: unknown
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** One page of the reply; a reply that is no page reads as an empty one without a total. */
 export function recordsPage(payload: unknown): WithdrawRecordsPage {
-  if (!isObject(payload)) return { list: [], total: undefined }
-  const list = Array.isArray(payload.list) ? payload.list.filter(isObject) : []
+  if (!isRecord(payload)) return { list: [], total: undefined }
+  const list = Array.isArray(payload.list) ? payload.list.filter(isRecord) : []
   return { list, total: payload.total }
 }
 

@@ -1,6 +1,7 @@
 // The group-buy item as the group-buy screens and cards read it, its open groups, and what the
 // screens work out from it: the texts chosen by the item's type, the join bar, the queue figure,
 // the end countdown, the poster request and the share card path.
+import { isRecord } from '@/common/shape'
 import type { Amount } from '@/common/money'
 import type { MemberRecord } from '@/common/types'
 import type { MerchantSummary } from '@/common/merchant-summary'
@@ -146,8 +147,7 @@ export interface GroupBuyItem {
   [key: string]: unknown
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
+export { isRecord }
 
 export function text(value: unknown): string {
   if (typeof value === 'string') return value

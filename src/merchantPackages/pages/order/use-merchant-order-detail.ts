@@ -22,11 +22,9 @@ import {
   type DetailAction,
   type MerchantOrder,
 } from '@/merchantPackages/components/order/merchant-order'
+import { isRecord } from '@/common/shape'
 
 export type DetailDialog = '' | 'ship' | 'reject'
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useMerchantOrderDetail() {
   const id = ref('')
@@ -60,7 +58,7 @@ export function useMerchantOrderDetail() {
       const data = res.data?.data
       if (mine !== latest) return
       // A record without an id is no order: drawn, it would be a detail of nothing.
-      if (isObject(data) && textOf(data.id) !== '') {
+      if (isRecord(data) && textOf(data.id) !== '') {
         order.value = data
         courierIndex.value = couriersOf(order.value).length > 0 ? 0 : -1
       }

@@ -16,6 +16,7 @@ import type { MemberRecord } from '@/common/types'
 import { MEMBER_HOME } from '@/common/navigation'
 import { usePayment, type PayKind, type PayOutcome } from '@/components/shop/pay'
 import { canPay, isChannelOrder, orderStatus, payRows, payStateLine } from '@/components/shop/wallet/wallet'
+import { isRecord } from '@/common/shape'
 
 export const ORDER_DETAIL_ROUTE = '/pages/shop/order/detail'
 /** Set by a page that changed the order (a payment proof); the centre reads the order again. */
@@ -24,9 +25,6 @@ export const ORDER_CHANGE_KEY = 'order_change'
 export const SUCCESS_DELAY = 1500
 
 const METHODS = ['wechat', 'gd', 'Alipay', 'gd1', 'default', 'integral'] as const
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** An amount as it arrives; anything but a number or a text (a malformed reply) counts as 0. */
 function amountOf(value: unknown): number | string {
@@ -63,7 +61,7 @@ export function usePayCentre() {
       const res = await http.get<unknown>('order_view', { id: id.value, simplify: 1 })
       const data = res.data?.data
       // A record without an id is no order: the centre would offer to pay ￥0.00 for nothing.
-      if (mine === latest && isObject(data) && hasId(data)) order.value = data
+      if (mine === latest && isRecord(data) && hasId(data)) order.value = data
     } catch {
       // The HTTP client has reported it; the centre keeps what it showed.
     }

@@ -9,14 +9,12 @@ import { money } from '@/common/money'
 import { textOf, type Receivables } from '@/common/order-codes'
 import type { ImageUploadViewInstance } from '@/components/default/use-image-upload'
 import { detailUrl, ORDER_CHANGE_KEY, SUCCESS_DELAY } from './use-pay-centre'
+import { isRecord } from '@/common/shape'
 
 /** The cache entry the opener leaves the order's receiving account under. */
 export const RECEIVABLES_KEY = 'receivables'
 /** `pay_type` of a payment proof. */
 export const PROOF_PAY_TYPE = 8
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A plain whole-number id goes into the proof as a number, as the server reads it. */
 function idValue(id: string): number | string {
@@ -41,7 +39,7 @@ export function useVoucher(uploader: Readonly<Ref<ImageUploadViewInstance | null
     }
     amount.value = money.format(textOf(query.money))
     const cached = getCache<unknown>(RECEIVABLES_KEY)
-    receivables.value = isObject(cached) ? cached : null
+    receivables.value = isRecord(cached) ? cached : null
   })
 
   async function submit(): Promise<void> {

@@ -14,11 +14,11 @@ import { http } from '@/common/dt-request'
 import { getMember } from '@/common/getters'
 import { loginAuth } from '@/common/guards'
 import { showError } from '@/common/feedback'
-import { timeFormat } from '@/common/time'
 import { useSessionStore } from '@/store'
 import type { MemberRecord } from '@/common/types'
-import type { LiveRoom } from '@/components/default/live-records'
+import { roomStatus, type LiveRoom } from '@/components/default/live-records'
 import type { PosterRequest } from '@/components/default/ShareView.vue'
+import { isRecord } from '@/common/shape'
 
 export const ROOM_ROUTE = '/pages/shop/live/detail'
 /** The live class reads the same live-room record: the share card leads there. */
@@ -36,9 +36,6 @@ function text(value: unknown): string {
       : ''
 }
 
-const isPlain = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function useLiveIntro(share: Ref<ShareLike | null>) {
   const id = ref('')
   const shareId = ref('0')
@@ -48,13 +45,7 @@ export function useLiveIntro(share: Ref<ShareLike | null>) {
   /** Each fetch's number: a reply of an older one is dropped. */
   let generation = 0
 
-  const status = computed(() => {
-    const d = detail.value
-    if (!d) return { text: '', red: false }
-    if (Number(d.stream_status) === 1) return { text: '直播中', red: true }
-    if (Number(d.type) === 2) return { text: timeFormat(d.created_at, 'YYYY-MM-DD'), red: false }
-    return { text: `${timeFormat(d.start_time)}开始`, red: true }
-  })
+  const status = computed(() => roomStatus(detail.value))
 
   onLoad((raw) => {
     const query: Query = raw ?? {}
@@ -82,7 +73,7 @@ export function useLiveIntro(share: Ref<ShareLike | null>) {
     try {
       const res = await http.get<LiveRoom>('in_live_detail', { id: id.value, share_id: shareId.value })
       const record = res.data?.data
-      if (!gone && mine === generation) detail.value = isPlain(record) ? record : {}
+      if (!gone && mine === generation) detail.value = isRecord(record) ? record : {}
     } catch {
       // The HTTP client has shown why.
     } finally {

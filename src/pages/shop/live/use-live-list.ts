@@ -6,6 +6,7 @@ import { http } from '@/common/dt-request'
 import { useTabbedLists } from '@/common/use-tabbed-lists'
 import { footState } from '@/composables/shop/list-foot'
 import type { LiveRoom } from '@/components/default/live-records'
+import { isRecord } from '@/common/shape'
 
 export interface LiveTab {
   name: string
@@ -21,9 +22,6 @@ export const LIVE_TABS: readonly LiveTab[] = [
 
 export const LIVE_LIST_ROUTE = '/pages/shop/live/index'
 
-const isPlain = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function useLiveList() {
   const tabs = useTabbedLists<LiveTab, LiveRoom>({
     keys: LIVE_TABS,
@@ -31,7 +29,7 @@ export function useLiveList() {
       try {
         const res = await http.get<unknown>('in_live_index', { type_id: tab.type_id, start: tab.start, page })
         const rows = res.data?.data
-        return Array.isArray(rows) ? rows.filter(isPlain) : []
+        return Array.isArray(rows) ? rows.filter(isRecord) : []
       } finally {
         stopPullDownRefresh()
       }

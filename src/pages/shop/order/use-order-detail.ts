@@ -34,6 +34,7 @@ import {
   type DetailAction,
   type DetailButton,
 } from '@/components/shop/order-detail/order-detail'
+import { isRecord } from '@/common/shape'
 
 export const QR_MODAL = 'qrCodeModal'
 /** The milliseconds between "处理成功" of a delete and the order centre. */
@@ -44,9 +45,6 @@ export interface OrderDetailRefs {
   qrDialog: Readonly<Ref<QrCodeDialogInstance | null>>
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** A coordinate read as a decimal number; NaN when it cannot be. */
 function coordinate(value: unknown): number {
   if (typeof value === 'number') return value
@@ -56,7 +54,7 @@ function coordinate(value: unknown): number {
 
 function reasonOf(err: unknown): string {
   if (err instanceof Error) return err.message
-  if (isObject(err)) return textOf(err.errMsg) || textOf(err.message)
+  if (isRecord(err)) return textOf(err.errMsg) || textOf(err.message)
   return textOf(err)
 }
 
@@ -88,7 +86,7 @@ export function useOrderDetail(refs: OrderDetailRefs) {
       const data = res.data?.data
       if (mine !== latest) return
       // A record without an id is no order: drawn, it would be a detail of nothing.
-      if (isObject(data) && data.id !== undefined && data.id !== null && data.id !== '') {
+      if (isRecord(data) && data.id !== undefined && data.id !== null && data.id !== '') {
         detail.value = data
         await nextTick()
         fillAddress()
@@ -221,7 +219,7 @@ export function useOrderDetail(refs: OrderDetailRefs) {
   const paylog = computed<OrderPayLog | null>(() => {
     const order = detail.value
     const log = order?.paylog
-    return order && codeOf(order.payment_type) === PROOF_PAYMENT && isObject(log) && isObject(log.voucher)
+    return order && codeOf(order.payment_type) === PROOF_PAYMENT && isRecord(log) && isRecord(log.voucher)
       ? log
       : null
   })

@@ -9,11 +9,11 @@ import { getMember } from '@/common/getters'
 import { loginAuth } from '@/common/guards'
 import { showError } from '@/common/feedback'
 import { money } from '@/common/money'
-import { timeFormat } from '@/common/time'
 import { useSessionStore } from '@/store'
 import type { MemberRecord } from '@/common/types'
-import type { AuctionItem, AuctionRecord } from '@/components/default/live-records'
+import { roomStatus, type AuctionItem, type AuctionRecord } from '@/components/default/live-records'
 import { INTRO_ROUTE, RECHARGE_ROUTE, ROOM_ROUTE } from './use-bidder-room'
+import { isRecord } from '@/common/shape'
 
 export const WEBVIEW_ROUTE = '/pages/site/webview'
 export const WEBVIEW_URL_KEY = 'webview_url'
@@ -30,9 +30,6 @@ function text(value: unknown): string {
       ? String(value)
       : ''
 }
-
-const isPlain = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** True when the web front end's address is this app's own origin (the demo's "/h5/#" is). */
 export function isOwnFrontEnd(h5Path: string, base: string = document.baseURI): boolean {
@@ -57,16 +54,10 @@ export function useAuctionIntro(share: Ref<ShareLike | null>) {
   let gone = false
 
   const items = computed<AuctionItem[]>(() =>
-    Array.isArray(detail.value?.product) ? detail.value.product.filter(isPlain) : [],
+    Array.isArray(detail.value?.product) ? detail.value.product.filter(isRecord) : [],
   )
   const paid = computed(() => Number(detail.value?.pay) === 1)
-  const status = computed(() => {
-    const d = detail.value
-    if (!d) return { text: '', red: false }
-    if (Number(d.stream_status) === 1) return { text: '直播中', red: true }
-    if (Number(d.type) === 2) return { text: timeFormat(d.created_at, 'YYYY-MM-DD'), red: false }
-    return { text: `${timeFormat(d.start_time)}开始`, red: true }
-  })
+  const status = computed(() => roomStatus(detail.value))
 
   onLoad((raw) => {
     const query: Query = raw ?? {}
@@ -91,7 +82,7 @@ export function useAuctionIntro(share: Ref<ShareLike | null>) {
         share_id: shareId.value,
       })
       const record = res.data?.data
-      if (!gone) detail.value = isPlain(record) ? record : {}
+      if (!gone) detail.value = isRecord(record) ? record : {}
     } catch {
       // The HTTP client has shown why.
     }

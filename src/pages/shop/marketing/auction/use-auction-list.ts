@@ -7,6 +7,7 @@ import { useTabbedLists } from '@/common/use-tabbed-lists'
 import { footState } from '@/composables/shop/list-foot'
 import { goAdv } from '@/components/shop/use-page-index'
 import type { AuctionRecord } from '@/components/default/live-records'
+import { isRecord } from '@/common/shape'
 
 export const AUCTION_TABS = [
   { name: '推荐', type: 0 },
@@ -20,9 +21,6 @@ export interface Banner {
   jump_link?: string
 }
 
-const isPlain = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function useAuctionList() {
   const banners = ref<Banner[]>([])
   const tabs = useTabbedLists<number, AuctionRecord>({
@@ -31,7 +29,7 @@ export function useAuctionList() {
       try {
         const res = await http.get<unknown>('marketing_auction_index', { type, page })
         const rows = res.data?.data
-        return Array.isArray(rows) ? rows.filter(isPlain) : []
+        return Array.isArray(rows) ? rows.filter(isRecord) : []
       } finally {
         stopPullDownRefresh()
       }
@@ -43,8 +41,8 @@ export function useAuctionList() {
     try {
       const res = await http.get<unknown>('in_shop_adv', { location: 'index_live' })
       const payload = res.data?.data
-      const list = isPlain(payload) ? payload.index_live : null
-      banners.value = Array.isArray(list) ? list.filter(isPlain) : []
+      const list = isRecord(payload) ? payload.index_live : null
+      banners.value = Array.isArray(list) ? list.filter(isRecord) : []
     } catch {
       // The HTTP client has shown why; the list goes on without banners.
     }

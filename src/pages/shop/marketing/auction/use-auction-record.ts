@@ -7,6 +7,7 @@ import { loginAuth } from '@/common/guards'
 import { showErrorModal, showSuccess } from '@/common/feedback'
 import type { MemberRecord } from '@/common/types'
 import type { AuctionItem, AuctionRecord } from '@/components/default/live-records'
+import { isRecord } from '@/common/shape'
 
 function text(value: unknown): string {
   return typeof value === 'string'
@@ -15,9 +16,6 @@ function text(value: unknown): string {
       ? String(value)
       : ''
 }
-
-const isPlain = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useAuctionRecord() {
   const member = ref<MemberRecord | null>(null)
@@ -29,7 +27,7 @@ export function useAuctionRecord() {
   let editing: AuctionItem | null = null
 
   const items = computed<AuctionItem[]>(() =>
-    Array.isArray(detail.value?.product) ? detail.value.product.filter(isPlain) : [],
+    Array.isArray(detail.value?.product) ? detail.value.product.filter(isRecord) : [],
   )
 
   const won = (item: AuctionItem) => Number(item.win_member_id) > 0
@@ -60,7 +58,7 @@ export function useAuctionRecord() {
       const res = await http.get<AuctionRecord>('marketing_auction_view', { id })
       platform.feedback.hideLoading()
       const record = res.data?.data
-      detail.value = isPlain(record) ? record : {}
+      detail.value = isRecord(record) ? record : {}
     } catch {
       // The HTTP client has shown why and hidden the indicator.
     } finally {

@@ -27,6 +27,7 @@ import {
   type AuctionPayload,
   type AuctionState,
 } from '@/components/shop/marketing/auction/auction-messages'
+import { isRecord } from '@/common/shape'
 
 export const ROOM_ROUTE = '/pages/shop/marketing/auction/detail'
 export const INTRO_ROUTE = '/pages/shop/marketing/auction/live'
@@ -65,13 +66,10 @@ function text(value: unknown): string {
       : ''
 }
 
-const isPlain = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The server's refusal text of a failed request, '' when it carries none. */
 function failureMessage(err: unknown): string {
   const envelope = (err as { data?: unknown } | null)?.data
-  return isPlain(envelope) ? text(envelope.message) : ''
+  return isRecord(envelope) ? text(envelope.message) : ''
 }
 
 export function useBidderRoom(refs: BidderRoomRefs) {
@@ -123,7 +121,7 @@ export function useBidderRoom(refs: BidderRoomRefs) {
     }
     platform.feedback.hideLoading()
     if (gone) return
-    const auctionRecord: AuctionRecord = isPlain(record) ? record : {}
+    const auctionRecord: AuctionRecord = isRecord(record) ? record : {}
     detail.value = auctionRecord
     if (!(Number(auctionRecord.pay) > 0)) {
       showErrorModal('请购买后再进入')
@@ -257,7 +255,7 @@ export function useBidderRoom(refs: BidderRoomRefs) {
       platform.feedback.hideLoading()
       platform.feedback.showToast({ title: '出价成功', icon: 'success' })
       auctionModal.value = false
-      const bid = isPlain(accepted) ? accepted : {}
+      const bid = isRecord(accepted) ? accepted : {}
       send(
         bidMessage(
           {
@@ -285,7 +283,7 @@ export function useBidderRoom(refs: BidderRoomRefs) {
       const res = await http.get<unknown>('marketing_auction_product', { auction_id: id.value })
       if (run !== productRun) return
       const list = res.data?.data
-      product.value = Array.isArray(list) ? list.filter(isPlain) : []
+      product.value = Array.isArray(list) ? list.filter(isRecord) : []
     } catch {
       // The HTTP client has said why; the sheet keeps its loading mark.
     }
