@@ -54,4 +54,11 @@ describe('demo selling lives', () => {
     const anon = await call('POST', '/api/a-t-college/live-subscribe/create', { live_id: 302 }, 'nobody')
     expect(anon.code).not.toBe(200)
   })
+
+  it.each([301, 311])('the live-room record of room %i carries its chat room and streams', async (id) => {
+    const call = await server()
+    const res = await call('GET', `/api/a-t-college/live/view?id=${id}&share_id=0`)
+    expect(res.data).toMatchObject({ id, im: { room_id: `live_${id}` }, stream: { hls: expect.any(String) } })
+    expect((await call('GET', '/api/a-t-college/live/view?id=999')).code).not.toBe(200)
+  })
 })

@@ -1,5 +1,6 @@
 // The viewer's side of the shop's live selling: the rooms by tab, one room's intro and record,
-// and a member's subscription to a room.
+// and a member's subscription to a room. The live-room record (`ROOM`) serves the shop's selling
+// rooms and the college's live classes alike: both pages read the same record.
 import { fail, needLogin, ok, type DemoApi, type DemoCtx } from '../kit'
 import { nowSeconds } from '../fixtures/account'
 import { serverDateTime } from '../fixtures/wholesale'
@@ -8,6 +9,7 @@ import { SELLING_EXTRAS, sellingRooms, sellingStreams } from '../fixtures/live-s
 
 const INDEX = '/api/inv-shop/v1/live/live/index'
 const DETAIL = '/api/inv-shop/v1/live/live/view'
+const ROOM = '/api/a-t-college/live/view'
 const SUBSCRIBE = '/api/a-t-college/live-subscribe/create'
 
 const PAGE_SIZE = 10
@@ -61,6 +63,12 @@ export default function (api: DemoApi): void {
   api.route('GET', DETAIL, (ctx) => {
     const id = field(ctx, 'id')
     const room = sellingRooms(nowSeconds()).find((r) => String(r.id) === id)
+    return room ? ok(record(ctx, room)) : fail(404, '直播不存在')
+  })
+
+  api.route('GET', ROOM, (ctx) => {
+    const id = field(ctx, 'id')
+    const room = liveRooms(nowSeconds()).find((r) => String(r.id) === id)
     return room ? ok(record(ctx, room)) : fail(404, '直播不存在')
   })
 
