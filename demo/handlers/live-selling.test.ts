@@ -61,4 +61,20 @@ describe('demo selling lives', () => {
     expect(res.data).toMatchObject({ id, im: { room_id: `live_${id}` }, stream: { hls: expect.any(String) } })
     expect((await call('GET', '/api/a-t-college/live/view?id=999')).code).not.toBe(200)
   })
+
+  it('a selling room lists goods that open demo products, and its out-link', async () => {
+    const call = await server()
+    const res = await call('GET', '/api/a-t-college/live/view?id=301')
+    const products = await Promise.all(
+      res.data.goods.map((g: { path: string }) =>
+        call('GET', `/api/inv-shop/v1/product/product/view?id=${g.path.split('id=')[1]}`),
+      ),
+    )
+    expect(res.data.goods[0]).toMatchObject({ path: '/pages/shop/goods?id=101', price: '19.90' })
+    expect(products.map((p) => p.code)).toEqual([200, 200])
+    expect(res.data).toMatchObject({
+      link_url: 'https://example.com/',
+      link_thumb: expect.stringMatching(/svg$/),
+    })
+  })
 })
