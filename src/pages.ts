@@ -26,8 +26,8 @@ export const appRoutes: RouteTable = {
   entry: ENTRY_ROUTE,
   error: ERROR_ROUTE,
   login: LOGIN_ROUTE,
-  // The bidder room hands its token to the login check and reopens without it.
-  tokenPages: ['/pages/shop/marketing/auction/detail'],
+  // The bidder room and the selling room hand their token to the login check and reopen without it.
+  tokenPages: ['/pages/shop/marketing/auction/detail', '/pages/shop/live/detail'],
   find: findRoute,
   title: windowTitle,
   load: pageLoader,

@@ -19,10 +19,9 @@ import type { MemberRecord } from '@/common/types'
 import { roomStatus, type LiveRoom } from '@/components/default/live-records'
 import type { PosterRequest } from '@/components/default/ShareView.vue'
 import { isRecord } from '@/common/shape'
+import { roomPoster, roomShareCard } from './live-share'
 
 export const ROOM_ROUTE = '/pages/shop/live/detail'
-/** The live class reads the same live-room record: the share card leads there. */
-export const SHARE_ROUTE = '/collegePackages/pages/college/live/live'
 
 interface ShareLike {
   show(request: PosterRequest): void
@@ -97,18 +96,7 @@ export function useLiveIntro(share: Ref<ShareLike | null>) {
     if (!record || !useSessionStore().token) return
     const m = await readMember()
     if (!m || gone) return
-    share.value?.show({
-      type: 'shop_live',
-      id: id.value,
-      share_url: text(record.share_url),
-      title: text(record.title),
-      thumb: text(record.thumb),
-      lecturer_name: text(record.lecturer_name),
-      member_id: text(m.id),
-      member_name: text(m.nickname),
-      member_head: text(m.head_portrait),
-      reget: true,
-    })
+    share.value?.show(roomPoster(id.value, record, m))
   }
 
   function watch(): void {
@@ -116,14 +104,7 @@ export function useLiveIntro(share: Ref<ShareLike | null>) {
     void platform.nav.navigateTo(`${ROOM_ROUTE}?id=${encodeURIComponent(id.value)}`)
   }
 
-  onShareAppMessage(() => {
-    const memberId = text(member.value?.id)
-    return {
-      title: text(detail.value?.title),
-      imageUrl: text(detail.value?.thumb),
-      path: `${SHARE_ROUTE}?id=${encodeURIComponent(id.value)}${memberId ? `&share_id=${encodeURIComponent(memberId)}` : ''}`,
-    }
-  })
+  onShareAppMessage(() => roomShareCard(id.value, detail.value, member.value))
 
   return { id, detail, status, openShare, watch }
 }
