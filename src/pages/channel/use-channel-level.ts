@@ -28,7 +28,7 @@ export function useChannelLevel() {
     let data: { member?: unknown; level_list?: unknown; log?: unknown }
     try {
       const res = await http.get<unknown>('level_info')
-      data = (res.data?.data ?? {})
+      data = res.data?.data ?? {}
     } catch {
       // The HTTP client has hidden the indicator and shown the failure (hiding again would take
       // that toast away); the page keeps what it had.
