@@ -1,7 +1,9 @@
 // What the bad-reply browser tests share: the bad replies themselves (as Playwright route
 // answers), the member's pull-down as real touches, and the checks that a page came out of a bad
 // reply whole: no busy flag, no spinner, no thrown error.
-import { expect, type Locator, type Page, type Route } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
+import { expect, failedLoad, test } from './fixtures'
+import { openApp, shot, trackErrors } from './helpers'
 
 export interface BadReply {
   name: string
@@ -92,4 +94,66 @@ export async function expectSettled(page: Page, host: Locator): Promise<void> {
   await expect(host.locator('.van-pull-refresh__loading')).toHaveCount(0)
   await expect(host.locator('[aria-busy="true"]')).toHaveCount(0)
   await expect(host.locator('button:disabled .van-loading')).toHaveCount(0)
+}
+
+export interface PageUnderTest {
+  name: string
+  route: string
+  /** The uri of the request that brings the page its content. */
+  endpoint: string
+  /** How the member asks again: pull the page down, or open it again. */
+  again: 'pull-down' | 'reopen'
+  /** Visible once the page has its content. */
+  loaded(host: Locator): Locator
+  /** What the page itself says while it has nothing to show, toast or no toast. */
+  says: RegExp
+  /** Whose session opens the page: the demo member's unless given. */
+  token?: string
+  /** Puts in place what the page shows once it loads. */
+  prepare?(request: APIRequestContext): Promise<void>
+}
+
+const hostOf = (page: Page, route: string) =>
+  page.locator(`.page-host[data-route="${route.slice(1).split('?')[0]}"]`)
+
+/**
+ * One test per page and bad reply. Each case only reads, breaking one endpoint in its own tab, so
+ * they may run on any worker, side by side.
+ */
+export function describeBadReplies(pages: PageUnderTest[]): void {
+  test.describe.configure({ mode: 'parallel' })
+  for (const target of pages) {
+    test.describe(target.name, () => {
+      for (const bad of BAD_REPLIES) {
+        test(`${bad.name}: the member is told, nothing spins, ${target.again} loads it again`, async ({
+          page,
+          request,
+          allowConsoleErrors,
+        }) => {
+          // The browser logs each refused or failed load of the broken endpoint.
+          allowConsoleErrors(failedLoad(target.endpoint))
+          const errors = trackErrors(page)
+          await target.prepare?.(request)
+          const broken = await breakEndpoint(page, target.endpoint, bad)
+          await openApp(page, target.route, { token: target.token })
+          const host = hostOf(page, target.route)
+          await expect.poll(broken.hits).toBeGreaterThan(0)
+
+          if (bad.toast) await expect(page.locator('.van-toast').getByText(bad.toast)).toBeVisible()
+          // Besides the toast (gone in 2 s), the page itself says why it is empty.
+          await expect(host.getByText(target.says).first()).toBeVisible()
+          await expect(target.loaded(host)).toBeHidden()
+          await expectSettled(page, host)
+          if (bad.name === 'HTTP 500') await shot(page, `bad-reply-${target.name}`)
+
+          await broken.heal()
+          if (target.again === 'pull-down') await pullDown(page, host)
+          else await page.reload()
+          await expect(target.loaded(hostOf(page, target.route))).toBeVisible()
+          await expectSettled(page, hostOf(page, target.route))
+          expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+        })
+      }
+    })
+  }
 }

@@ -2,32 +2,11 @@
 // connection, times out, fails with HTTP 500 or a failed code, sends no payload, an empty payload
 // or cut-off JSON. The member is told, nothing stays busy or spinning, and a pull-down or
 // reopening loads the page once the server answers again.
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, failedLoad, test } from './fixtures'
-import { openApp, shot, trackErrors } from './helpers'
 import { ON_SALE_SKUS, addToCart } from './demo-cart'
-import { BAD_REPLIES, breakEndpoint, expectSettled, pullDown } from './bad-replies-helpers'
-
-// Each case only reads, breaking one endpoint in its own tab: they may run on any worker, side by side.
-test.describe.configure({ mode: 'parallel' })
+import { describeBadReplies, type PageUnderTest } from './bad-replies-helpers'
 
 const SHOP_API = '/api/inv-shop/v1'
 const ORDER_VIEW = `${SHOP_API}/member/order/view`
-
-interface PageUnderTest {
-  name: string
-  route: string
-  /** The uri of the request that brings the page its content. */
-  endpoint: string
-  /** How the member asks again: pull the page down, or open it again. */
-  again: 'pull-down' | 'reopen'
-  /** Visible once the page has its content. */
-  loaded(host: Locator): Locator
-  /** What the page itself says while it has nothing to show, toast or no toast. */
-  says: RegExp
-  /** Puts in place what the page shows once it loads. */
-  prepare?(request: APIRequestContext): Promise<void>
-}
 
 const PAGES: PageUnderTest[] = [
   {
@@ -98,40 +77,4 @@ const PAGES: PageUnderTest[] = [
   },
 ]
 
-const hostOf = (page: Page, route: string) =>
-  page.locator(`.page-host[data-route="${route.slice(1).split('?')[0]}"]`)
-
-for (const target of PAGES) {
-  test.describe(target.name, () => {
-    for (const bad of BAD_REPLIES) {
-      test(`${bad.name}: the member is told, nothing spins, ${target.again} loads it again`, async ({
-        page,
-        request,
-        allowConsoleErrors,
-      }) => {
-        // The browser logs each refused or failed load of the broken endpoint.
-        allowConsoleErrors(failedLoad(target.endpoint))
-        const errors = trackErrors(page)
-        await target.prepare?.(request)
-        const broken = await breakEndpoint(page, target.endpoint, bad)
-        await openApp(page, target.route)
-        const host = hostOf(page, target.route)
-        await expect.poll(broken.hits).toBeGreaterThan(0)
-
-        if (bad.toast) await expect(page.locator('.van-toast').getByText(bad.toast)).toBeVisible()
-        // Besides the toast (gone in 2 s), the page itself says why it is empty.
-        await expect(host.getByText(target.says).first()).toBeVisible()
-        await expect(target.loaded(host)).toBeHidden()
-        await expectSettled(page, host)
-        if (bad.name === 'HTTP 500') await shot(page, `bad-reply-${target.name}`)
-
-        await broken.heal()
-        if (target.again === 'pull-down') await pullDown(page, host)
-        else await page.reload()
-        await expect(target.loaded(hostOf(page, target.route))).toBeVisible()
-        await expectSettled(page, hostOf(page, target.route))
-        expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
-      })
-    }
-  })
-}
+describeBadReplies(PAGES)

@@ -2,7 +2,7 @@
 // pages of each; a notice fetched by id counts as read, and the unread counts follow the reads.
 import { fail, needLogin, ok, type DemoApi, type DemoState } from '../kit'
 import { nowSeconds } from '../fixtures/account'
-import { DEMO_MEMBER_ID } from '../fixtures/member'
+import { DEMO_MEMBER_ID, FRIEND_MEMBER_ID } from '../fixtures/member'
 import { SEED_ORDER } from '../fixtures/orders'
 import { WHOLESALE_IDS } from '../fixtures/wholesale'
 
@@ -83,6 +83,20 @@ export function seedNotices(now = nowSeconds()): DemoNotice[] {
       created_at: now - i * 7200 - 600,
       action: kind.action,
       map_id: kind.map_id,
+    })
+  }
+  // The second member's own two notifications, leading nowhere: reading one is all they ask.
+  for (let i = 0; i < 2; i++) {
+    notices.push({
+      id: 301 + i,
+      type: 2,
+      member_id: FRIEND_MEMBER_ID,
+      title: i === 0 ? '您收到一份好友转赠' : '您的拼团券已到账',
+      cover: '',
+      content: '<p>请到钱包查看。</p>',
+      created_at: now - i * 3600 - 300,
+      action: '',
+      map_id: 0,
     })
   }
   return notices

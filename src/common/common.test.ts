@@ -98,12 +98,15 @@ describe('getters', () => {
     expect(getCache('cart_num')).toBe(0)
   })
 
-  it('a member reply without a record is refused with a message and not cached', async () => {
-    mem().transport.on('GET', '/api/v1/member/member/my', ok(null))
-    await expect($common.getMember()).rejects.toThrow()
-    expect(mem().feedback.lastToast?.title).toBe('会员信息有误，请稍后重试')
-    expect(getCache('member')).toBeNull()
-  })
+  it.each([null, {}, { nickname: '无号' }])(
+    'a member reply of %j is refused with a message and not cached',
+    async (data) => {
+      mem().transport.on('GET', '/api/v1/member/member/my', ok(data))
+      await expect($common.getMember()).rejects.toThrow()
+      expect(mem().feedback.lastToast?.title).toBe('会员信息有误，请稍后重试')
+      expect(getCache('member')).toBeNull()
+    },
+  )
 })
 
 describe('toasts and the error modal', () => {

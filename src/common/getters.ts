@@ -49,7 +49,8 @@ export async function getMember(): Promise<MemberRecord> {
   // could take that toast off the screen.
   const payload = await fetchPayload('member_my', {})
   platform.feedback.hideLoading()
-  if (!isRecord(payload)) {
+  // A record without an id names no member: caching it would show an empty member for minutes.
+  if (!isRecord(payload) || payload.id === undefined || payload.id === null || payload.id === '') {
     showError('会员信息有误，请稍后重试')
     throw new Error('member_my: the reply holds no member record')
   }

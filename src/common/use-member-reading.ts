@@ -6,6 +6,8 @@ import type { MemberRecord } from './types'
 
 export function useMemberReading() {
   const member = shallowRef<MemberRecord | null>(null)
+  /** The latest reading failed: the page says so in place of what it cannot show. */
+  const failed = shallowRef(false)
   let latest = 0
 
   /**
@@ -15,9 +17,16 @@ export function useMemberReading() {
    */
   async function readMember(): Promise<boolean> {
     const mine = ++latest
-    const record = await getMember()
+    let record: MemberRecord
+    try {
+      record = await getMember()
+    } catch (err) {
+      if (mine === latest) failed.value = true
+      throw err
+    }
     if (mine !== latest) return false
     member.value = record
+    failed.value = false
     return true
   }
 
@@ -25,7 +34,8 @@ export function useMemberReading() {
   function clear(): void {
     latest++
     member.value = null
+    failed.value = false
   }
 
-  return { member, readMember, clear }
+  return { member, failed, readMember, clear }
 }

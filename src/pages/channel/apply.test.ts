@@ -158,6 +158,20 @@ describe('application form', () => {
     expect([toasts(), applies()]).toEqual([[], []])
   })
 
+  it.each([null, {}, { level: 'none' }])(
+    'a configuration reply of %j is a failure, not "no levels": the page says so and sends nothing',
+    async (config) => {
+      serve({ channel_pid: 1001 }, config)
+      const app = await open(ROUTE)
+      region(app, FULL)
+      expect(app.top().text()).toContain('加载失败，请返回后重新进入')
+      expect(app.top().text()).not.toContain('暂无可申请级别')
+      await submit(app)
+      expect(applies()).toEqual([])
+      expect(mem().feedback.loading).toBeNull()
+    },
+  )
+
   it('without a login goes to the login page and asks nothing', async () => {
     installChannelPlatform([ROUTE], false)
     serveRegions()

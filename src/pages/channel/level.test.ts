@@ -1,6 +1,6 @@
 // The level page: the first tab, the footer rules, the upgrade request and its reload.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/platform/memory'
+import { fail, ok } from '@/platform/memory'
 import { mem } from '@/test/platform'
 import type { MountedApp } from '@/test/pages'
 import { open, settle } from '@/components/shop/wallet/test-support'
@@ -78,6 +78,17 @@ describe('level page', () => {
     await tab(app, '董事')
     expect(app.top().html()).not.toContain('<script')
     expect(footer(app).text()).toBe('申请升级')
+  })
+
+  it.each([
+    ['a failed request', fail(500, '服务繁忙'), '服务繁忙'],
+    ['a reply without levels', ok({}), undefined],
+  ])('%s: the page says so, with the client toast, and no indicator stays', async (_, reply, toast) => {
+    mem().transport.on('GET', INFO, reply)
+    const app = await open(ROUTE)
+    expect(app.top().text()).toContain('加载失败，请返回后重新进入')
+    expect(mem().feedback.loading).toBeNull()
+    expect(mem().feedback.lastToast?.title).toBe(toast)
   })
 
   it('no tab lit and no panel when the first position has no tab', async () => {

@@ -30,6 +30,8 @@ export function useChannelApply(
   const busy = ref(false)
   // Set by a success: the page never sends a second application.
   const sent = ref(false)
+  /** The levels could not be read: the page says so, and the form cannot be sent. */
+  const failed = ref(false)
 
   const levelName = computed(() => {
     if (!levels.value) return ''
@@ -49,15 +51,24 @@ export function useChannelApply(
       // getMember has told the member; the fields stay empty to type in.
     }
     platform.feedback.showLoading({ title: '加载中...' })
+    let config: unknown
     try {
-      const res = await http.get<unknown>('channel_apply_config')
-      levels.value = applyLevels(res.data?.data)
-      chosen.value = 0
+      config = (await http.get<unknown>('channel_apply_config')).data?.data
     } catch {
-      // The HTTP client has shown the failure; the form cannot be sent without levels.
-    } finally {
-      platform.feedback.hideLoading()
+      // The HTTP client has hidden the indicator and shown the failure (hiding again would take
+      // that toast away); the form cannot be sent without levels.
+      failed.value = true
+      return
     }
+    platform.feedback.hideLoading()
+    // A reply without a level list is broken: "暂无可申请级别" would tell the member something false.
+    if (!Array.isArray((config as { level?: unknown } | null)?.level)) {
+      failed.value = true
+      return
+    }
+    failed.value = false
+    levels.value = applyLevels(config)
+    chosen.value = 0
   }
 
   useLoginGuard({ load: () => void load() })
@@ -98,5 +109,5 @@ export function useChannelApply(
     showSuccess('提交成功，请耐心等待审核', () => platform.nav.navigateTo(CHANNEL_CENTRE))
   }
 
-  return { theme, levels, chosen, levelName, form, locked, busy, sent, chooseLevel, submit }
+  return { theme, levels, chosen, levelName, form, locked, busy, sent, failed, chooseLevel, submit }
 }

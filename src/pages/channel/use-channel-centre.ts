@@ -22,7 +22,7 @@ export interface ThemeTarget {
 
 export function useChannelCentre(options: { navbar: Ref<ThemeTarget | null | undefined> }) {
   const session = useSessionStore()
-  const { member, readMember } = useMemberReading()
+  const { member, failed, readMember } = useMemberReading()
   const counts = shallowRef<unknown[]>([0, 0, 0])
   const apply = shallowRef<unknown>(null)
   const theme = ref(THEME())
@@ -73,5 +73,5 @@ export function useChannelCentre(options: { navbar: Ref<ThemeTarget | null | und
     return purchaseShortcuts(level !== null && level > 1 ? counts.value : [])
   })
 
-  return { member, ready, view, shortcuts, tools: AGENT_TOOLS, theme }
+  return { member, failed, ready, view, shortcuts, tools: AGENT_TOOLS, theme }
 }

@@ -20,21 +20,32 @@ export function useChannelLevel() {
   const log = shallowRef<UpgradeLog | null>(null)
   const chosen = ref(-1)
   const busy = ref(false)
+  /** The levels could not be read: the page says so until a reading brings them. */
+  const failed = ref(false)
 
   async function load(): Promise<void> {
     platform.feedback.showLoading({ title: '加载中...' })
+    let data: { member?: unknown; level_list?: unknown; log?: unknown }
     try {
       const res = await http.get<unknown>('level_info')
-      const data = (res.data?.data ?? {}) as { member?: unknown; level_list?: unknown; log?: unknown }
-      member.value = typeof data.member === 'object' && data.member !== null ? data.member : null
-      list.value = levelRecords(data.level_list)
-      log.value = typeof data.log === 'object' && data.log !== null ? data.log : null
-      chosen.value = firstTab(member.value?.current_level, list.value)
+      data = res.data?.data ?? {}
     } catch {
-      // The HTTP client has shown the failure; the page keeps what it had.
-    } finally {
-      platform.feedback.hideLoading()
+      // The HTTP client has hidden the indicator and shown the failure (hiding again would take
+      // that toast away); the page keeps what it had.
+      if (!list.value.length) failed.value = true
+      return
     }
+    platform.feedback.hideLoading()
+    // Without the levels there is nothing to choose or apply for: a broken reply, not an empty one.
+    if (typeof data !== 'object' || data === null || !Array.isArray(data.level_list)) {
+      if (!list.value.length) failed.value = true
+      return
+    }
+    failed.value = false
+    member.value = typeof data.member === 'object' && data.member !== null ? data.member : null
+    list.value = levelRecords(data.level_list)
+    log.value = typeof data.log === 'object' && data.log !== null ? data.log : null
+    chosen.value = firstTab(member.value?.current_level, list.value)
   }
 
   useLoginGuard({ load: () => void load() })
@@ -75,5 +86,5 @@ export function useChannelLevel() {
     })
   }
 
-  return { theme, member, tabs, chosen, current, footer, busy, choose, upgrade }
+  return { theme, member, tabs, chosen, current, footer, busy, failed, choose, upgrade }
 }

@@ -40,7 +40,7 @@ export interface MemberCentreOptions {
 
 export function useMemberCentre(options: MemberCentreOptions) {
   const session = useSessionStore()
-  const { member, readMember, clear: clearMember } = useMemberReading()
+  const { member, failed, readMember, clear: clearMember } = useMemberReading()
   const { summary, getTotal, clear: clearSummary } = useProfitSummary()
   const notice = shallowRef<NoticeCount | null>(null)
   const subscribe = ref<Subscription>({ flag: 0, qrcode: '' })
@@ -142,6 +142,7 @@ export function useMemberCentre(options: MemberCentreOptions) {
 
   return {
     member,
+    failed,
     summary,
     figures: computed(() => centreFigures(member.value, summary.value)),
     shortcuts: computed(() => orderShortcuts(member.value)),

@@ -48,11 +48,17 @@ export function useSignin() {
   // From a successful sign-in on, the button reads "已签到" whatever the refreshed info says.
   const signedNow = ref(false)
   const starOpen = ref(false)
+  /** The page's first reading brought nothing to show: it says so until a reading succeeds. */
+  const failed = ref(false)
 
   async function readInfo(): Promise<void> {
     const res = await http.get<unknown>('sgin_info')
     const data = res.data?.data
-    if (isRecord(data)) info.value = data
+    // Without a total the reply says nothing of the member's sign-ins: keep what is shown.
+    if (isRecord(data) && data.total !== undefined && data.total !== null) {
+      info.value = data
+      failed.value = false
+    } else if (!info.value) failed.value = true
   }
 
   onLoad(() => {
@@ -62,7 +68,9 @@ export function useSignin() {
         member.value = record
         return readInfo()
       })
-      .catch(ignore)
+      .catch(() => {
+        failed.value = true
+      })
   })
 
   const signed = computed(() => signedNow.value || Number(info.value?.my?.status) === 1)
@@ -100,6 +108,7 @@ export function useSignin() {
     nickname: computed(() => textOf(member.value?.nickname)),
     signed,
     busy,
+    failed,
     digits: computed(() => fourDigits(info.value?.total).split('')),
     starOpen,
     signIn,

@@ -85,7 +85,9 @@ function useNoticeList(type: NoticeType) {
     fetch: async (page) => {
       const res = await http.get<unknown>('notice_index', { page, type })
       const rows = res.data?.data
-      return Array.isArray(rows) ? rows.filter(isRecord).map(toNoticeRow) : []
+      // Anything but a list is a broken reply, not an empty one: the foot says the page failed.
+      if (!Array.isArray(rows)) throw new Error('notice_index: the reply holds no list')
+      return rows.filter(isRecord).map(toNoticeRow)
     },
   })
   let started = false

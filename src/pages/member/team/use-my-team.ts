@@ -9,7 +9,7 @@ import { usePagedList } from '@/common/paged-list'
 import { textOf } from '@/common/order-codes'
 import { footState } from '@/composables/shop/list-foot'
 import type { MemberRecord } from '@/common/types'
-import { rowsOf, toTeamRow, toTeamTotals, type TeamRow, type TeamTotals } from './team-rows'
+import { isObject, rowsOf, toTeamRow, toTeamTotals, type TeamRow, type TeamTotals } from './team-rows'
 
 export const MY_TEAM_TABS = [
   { type: 0, title: '我的直邀' },
@@ -20,6 +20,8 @@ export function useMyTeam() {
   const member = shallowRef<MemberRecord | null>(null)
   const totals = shallowRef<TeamTotals | null>(null)
   const current = ref(0)
+  /** The totals' reading failed or brought none: the page says so until a reading succeeds. */
+  const totalsFailed = ref(false)
   // The totals the list waits for: a page is asked only once they have arrived.
   let totalsReady: Promise<void> | null = null
   let started = false
@@ -41,10 +43,14 @@ export function useMyTeam() {
     const asked = http.get<unknown>('team_info', { getcompany: 1 }).then(
       (res) => {
         stopPullDownRefresh()
-        totals.value = toTeamTotals(res.data?.data)
+        const data = res.data?.data
+        // A reply without the team's total holds no totals: zeros would read as an empty team.
+        totalsFailed.value = !isObject(data) || data.total === undefined || data.total === null
+        if (!totalsFailed.value) totals.value = toTeamTotals(data)
       },
       (err: unknown) => {
         stopPullDownRefresh()
+        totalsFailed.value = true
         throw err
       },
     )
@@ -97,6 +103,7 @@ export function useMyTeam() {
     avatar: computed(() => textOf(member.value?.head_portrait)),
     nickname: computed(() => textOf(member.value?.nickname)),
     totals,
+    totalsFailed,
     current,
     list: team.list,
     empty: team.empty,
