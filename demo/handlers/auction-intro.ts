@@ -29,6 +29,8 @@ export default function (api: DemoApi): void {
     const page = Math.max(1, Math.floor(Number(field(ctx, 'page'))) || 1)
     const my = field(ctx, 'my') === '1'
     if (my && !ctx.member) return fail(401, '请登录')
+    // The host's own list is for hosts: a member who hosts no auction is refused.
+    if (my && !auctionsOf(ctx.state).some((a) => a.host_id === ctx.member?.id)) return fail(403, '暂无权限')
     const rows = auctionsOf(ctx.state).filter(
       (a) =>
         (status === null || status === undefined || a.stream_status === status) &&
