@@ -42,6 +42,7 @@ describe('the host live list', () => {
     ).toEqual([expect.objectContaining({ my: '1', page: '1' })])
     expect(cards(app)).toHaveLength(1)
     expect(cards(app)[0].text()).toContain('周末好物竞拍专场')
+    expect(foot(app).text()).toBe('没有更多了')
     const go = vi.spyOn(mem().nav, 'navigateTo').mockResolvedValue()
     await cards(app)[0].find('button').trigger('click')
     expect(go.mock.calls.map((c) => c[0])).toEqual(['/pages/member/live/push_auction3?id=7'])

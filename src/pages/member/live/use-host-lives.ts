@@ -1,13 +1,13 @@
 // The host's own auctions ("我的直播"): the first page of them behind the login guard. The
 // server decides who hosts: a refusal of the request is what "暂无权限" stands for, as no field of
 // the member record says it.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad } from '@/platform'
 import { http } from '@/common/dt-request'
 import { loginAuth } from '@/common/guards'
 import { usePagedList } from '@/common/paged-list'
 import { isRecord } from '@/common/shape'
-import { footState } from '@/composables/shop/list-foot'
+import type { FootState } from '@/composables/shop/list-foot'
 import type { AuctionRecord } from '@/components/default/live-records'
 
 /** The code with which the server refuses the list to a member who hosts nothing. */
@@ -34,7 +34,11 @@ export function useHostLives() {
       }
     },
   })
-  const foot = footState(paged)
+  // Only the first page is asked for: once it is in, the list has come to its end. A failed
+  // page says so rather than spinning on.
+  const foot = computed<FootState>(() =>
+    paged.error.value ? 'error' : paged.loading.value ? 'loading' : 'end',
+  )
 
   onLoad(() => {
     if (!loginAuth(true)) return
