@@ -9,6 +9,7 @@ import {
   field,
   findAuction,
   itemRecord,
+  statusText,
   takeCoins,
 } from '../fixtures/auction-records'
 import { serverDateTime } from '../fixtures/wholesale'
@@ -43,6 +44,7 @@ export default function (api: DemoApi): void {
         name: a.name,
         thumb: a.thumb,
         stream_status: a.stream_status,
+        status_txt: statusText(a),
         start_time: serverDateTime(a.start_time),
         interval: a.interval,
         play_url: AUCTION_CLIP,

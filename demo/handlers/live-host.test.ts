@@ -38,7 +38,12 @@ describe('demo host pages', () => {
   it('lists only the auctions of their host under my 1 and refuses members who host none', async () => {
     const call = await server()
     const mine = await call('/api/inv-shop/v1/marketing/auction/index?my=1&page=1')
-    expect(mine.data.map((a: { id: number }) => a.id)).toEqual([7, 8, 9, 10])
+    expect(mine.data.map((a: { id: number; status_txt: string }) => [a.id, a.status_txt])).toEqual([
+      [7, '直播中'],
+      [8, '预告'],
+      [9, '回播'],
+      [10, '直播中'],
+    ])
     const refused = await call('/api/inv-shop/v1/marketing/auction/index?my=1&page=1', DEMO_TOKEN)
     expect(refused).toMatchObject({ code: 403, message: '暂无权限' })
     const everyone = await call('/api/inv-shop/v1/marketing/auction/index?page=1', DEMO_TOKEN)
