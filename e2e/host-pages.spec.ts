@@ -44,10 +44,13 @@ test('the earlier console shows its controls a while after the record', async ({
   expect(errors).toEqual([])
 })
 
-test('a member who hosts nothing reads "暂无权限"', async ({ page }) => {
+test('a member who hosts nothing reads "暂无权限" and gets no selling console', async ({ page }) => {
   const errors = trackErrors(page)
   await openApp(page, '/pages/member/live/index')
   await expect(page.locator('.host-lives__denied')).toHaveText('暂无权限')
   await expect(page.locator('.live-view')).toHaveCount(0)
+  await openApp(page, '/pages/member/live/push?id=301')
+  await expect(page.getByText('无权操作')).toBeVisible()
+  await expect(page.getByText('直播未开始')).toBeHidden()
   expect(errors).toEqual([])
 })
