@@ -9,6 +9,7 @@ import {
   field,
   findAuction,
   itemRecord,
+  statusText,
   takeCoins,
 } from '../fixtures/auction-records'
 import { serverDateTime } from '../fixtures/wholesale'
@@ -29,6 +30,8 @@ export default function (api: DemoApi): void {
     const page = Math.max(1, Math.floor(Number(field(ctx, 'page'))) || 1)
     const my = field(ctx, 'my') === '1'
     if (my && !ctx.member) return fail(401, '请登录')
+    // The host's own list is for hosts: a member who hosts no auction is refused.
+    if (my && !auctionsOf(ctx.state).some((a) => a.host_id === ctx.member?.id)) return fail(403, '暂无权限')
     const rows = auctionsOf(ctx.state).filter(
       (a) =>
         (status === null || status === undefined || a.stream_status === status) &&
@@ -41,6 +44,7 @@ export default function (api: DemoApi): void {
         name: a.name,
         thumb: a.thumb,
         stream_status: a.stream_status,
+        status_txt: statusText(a),
         start_time: serverDateTime(a.start_time),
         interval: a.interval,
         play_url: AUCTION_CLIP,

@@ -10,14 +10,13 @@ import {
   findAuction,
   itemRecord,
   nowSeconds,
+  statusText,
 } from '../fixtures/auction-records'
 import { serverDateTime } from '../fixtures/wholesale'
 
 const VIEW = '/api/inv-shop/v1/marketing/auction/view'
 const ITEMS = '/api/inv-shop/v1/marketing/auction-product/index'
 const BID = '/api/inv-shop/v1/marketing/auction-log/create'
-
-const STATUS_TEXT = ['预告', '直播中', '回播'] as const
 
 export default function (api: DemoApi): void {
   api.route('GET', VIEW, (ctx) => {
@@ -32,7 +31,7 @@ export default function (api: DemoApi): void {
       thumb: auction.thumb,
       start_time: serverDateTime(auction.start_time),
       stream_status: auction.stream_status,
-      status_txt: STATUS_TEXT[auction.stream_status] ?? '',
+      status_txt: statusText(auction),
       interval: auction.interval,
       pay: ctx.member && auction.paid.includes(ctx.member.id) ? 1 : 0,
       share_url: `${ctx.origin}/h5/#/pages/shop/marketing/auction/live?id=${auction.id}${shareId ? `&share_id=${encodeURIComponent(shareId)}` : ''}`,

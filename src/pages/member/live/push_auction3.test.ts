@@ -1,19 +1,17 @@
 // The host's auction console: the push states with the countdown and the seconds, the network
 // status, choosing and closing items through the chat's echo, and leaving.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/platform/memory'
-import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
+import { mem } from '@/test/platform'
 import { mountApp, type MountedApp } from '@/test/pages'
-import { settings } from '@/config/settings'
-import { bindImEvents } from '@/app/im-events'
 import { ImError } from '@/platform/types'
 import type { AuctionItem, AuctionPushRecord } from '@/components/default/live-records'
 import { netStatusText } from './use-auction-console'
+import { button, centre, hostPlatform, settle, tag, tap, tick } from './test-support'
 
 const ROUTE = '/pages/member/live/push_auction3'
-const SIG = '/api/demo/im/usersig'
+const EARLIER = '/pages/member/live/push_auction'
 const API = {
-  member: '/api/v1/member/member/my',
   push: '/api/inv-shop/v1/marketing/auction/push',
   items: '/api/inv-shop/v1/marketing/auction-product/index',
   select: '/api/inv-shop/v1/marketing/auction-product/select',
@@ -47,55 +45,13 @@ const makePush = (select: AuctionItem | null = null): AuctionPushRecord => ({
   rongIm: { room_id: GROUP },
 })
 
-let unbind: () => void
-beforeEach(() => {
-  freshPlatform({ loader: realPagesLoader([ROUTE]) })
-  vi.useFakeTimers()
-  settings.imUserSigPath = SIG
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  mem().storage.set('token', 'tok-4')
-  mem().storage.set('hasLogin', true)
-  mem().transport.on('POST', SIG, ok({ userID: 'member_1004', userSig: 'sig' }))
-  mem().transport.on('GET', API.member, ok({ id: 1004, nickname: '主播', head_portrait: 'h.png' }))
-  unbind = bindImEvents()
-})
-afterEach(() => {
-  unbind()
-  settings.imUserSigPath = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+hostPlatform([ROUTE, EARLIER])
 
-async function settle(app: MountedApp) {
-  await app.flush()
-  await vi.advanceTimersByTimeAsync(50)
-  mem().im.hub.deliver()
-  await app.flush()
-}
-async function open(record: AuctionPushRecord = makePush()) {
+async function open(record: AuctionPushRecord = makePush(), route = ROUTE) {
   mem().transport.on('GET', API.push, ok(record))
-  const app = await mountApp(`${ROUTE}?id=10`)
+  const app = await mountApp(`${route}?id=10`)
   await settle(app)
   return app
-}
-const button = (app: MountedApp, text: string) =>
-  app
-    .top()
-    .findAll('button')
-    .find((b) => b.text() === text)
-async function tap(app: MountedApp, text: string) {
-  const b = button(app, text)
-  if (!b) throw new Error(`no button ${text}`)
-  await b.trigger('click')
-  await settle(app)
-}
-const tag = (app: MountedApp) => app.top().find('[data-test="status-tag"]').text()
-const centre = (app: MountedApp) => app.top().find('.console-status__centre')
-const tick = async (app: MountedApp, ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await app.flush()
 }
 const sentPayloads = () =>
   mem()
@@ -299,5 +255,79 @@ describe('choosing and closing items', () => {
     await openSheet(app)
     expect(app.top().find('.auction-item-sheet').text()).toContain('得奖人：1001')
     expect(selectButtons(app)).toHaveLength(2)
+  })
+})
+
+describe('the earlier console', () => {
+  const openEarlier = (record?: AuctionPushRecord) => open(record, EARLIER)
+  const reveal = (app: MountedApp) => tick(app, 5000)
+
+  it('readies one pusher with the record, not started, and shows the controls 5000 ms after it', async () => {
+    const app = await openEarlier()
+    const [pusher] = mem().livePusher.pushers
+    expect(mem().livePusher.pushers).toHaveLength(1)
+    expect(pusher.options).toMatchObject({
+      url: 'rtmp://push.example/live/10',
+      placement: { position: 'absolute', top: '0', left: '0', width: '100%', height: '20%' },
+    })
+    expect(pusher.callsOf('start')).toBe(0)
+    await tick(app, 4900)
+    expect(button(app, '开始直播')).toBeUndefined()
+    expect(app.top().find('.tim-comment').exists()).toBe(false)
+    expect(mem().im.callsOf('joinGroup')).toEqual([])
+    await tick(app, 100)
+    await settle(app)
+    expect(centre(app).text()).toContain('直播未开始')
+    expect(mem().im.callsOf('joinGroup')).toHaveLength(1)
+  })
+
+  it('the countdown starts the pusher made at load, and no second one', async () => {
+    const app = await openEarlier()
+    await reveal(app)
+    await tap(app, '开始直播')
+    await tick(app, 4000)
+    expect(mem().livePusher.last!.callsOf('start')).toBe(0)
+    await tick(app, 1000)
+    expect(mem().livePusher.pushers).toHaveLength(1)
+    expect(mem().livePusher.last!.callsOf('start')).toBe(1)
+    expect(tag(app)).toBe('网络良好：0秒')
+  })
+
+  it('a failed start is logged, with no modal, and "开始直播" can be tapped again', async () => {
+    mem().livePusher.scriptStart(new Error('no camera'))
+    const app = await openEarlier()
+    await reveal(app)
+    await tap(app, '开始直播')
+    await tick(app, 5000)
+    expect(mem().feedback.modals).toEqual([])
+    expect(console.warn).toHaveBeenCalled()
+    expect(tag(app)).toBe('未开播')
+    expect(button(app, '开始直播')).toBeDefined()
+  })
+
+  it('a select is announced with the full-width comma; a won item shows "竞拍金币："', async () => {
+    const won = makeItem({ id: 104, win_member_id: 1001, win_interval: 60, win_time: 1_700_000_100 })
+    const record = makePush()
+    record.detail!.product = [makeItem(), won]
+    const app = await openEarlier(record)
+    await reveal(app)
+    mem().transport.on('GET', API.select, ok(null))
+    mem().transport.on('GET', API.items, ok([makeItem(), won]))
+    await tap(app, '选择拍卖商品')
+    expect(app.top().find('.auction-item-sheet').text()).toContain('竞拍金币：60')
+    mem().feedback.answerModal(true)
+    await app.top().find('.auction-item-sheet__select').trigger('click')
+    await settle(app)
+    expect(sentPayloads().map((p) => p.description)).toEqual([
+      '选择了竞拍商品【紫檀木手镯】,起拍价50金币，请大家继续竞拍',
+    ])
+  })
+
+  it('leaving before the controls show stops the wait and frees the pusher', async () => {
+    const app = await openEarlier()
+    await tick(app, 2000)
+    app.wrapper.unmount()
+    expect(mem().livePusher.last!.destroyed).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -2,17 +2,14 @@
 // countdown and the camera push with its seconds, the network status, the item on offer chosen
 // and closed, and the bids as the auction messages bring them. The earlier console differs only
 // in its options.
-import { computed, reactive, ref, shallowRef, watch, onBeforeUnmount, type Ref } from 'vue'
-import { onLoad, onUnload, platform, UnsupportedError, type Query } from '@/platform'
-import type { LivePushNetStatus, LivePushPlacement, LivePusher, LivePushSettings } from '@/platform/types'
+import { computed, ref, shallowRef, watch, type Ref } from 'vue'
+import { platform, UnsupportedError } from '@/platform'
+import type { LivePushNetStatus, LivePushPlacement, LivePusher } from '@/platform/types'
 import { http } from '@/common/dt-request'
-import { getMember } from '@/common/getters'
-import { loginAuth } from '@/common/guards'
 import { showError, showSuccess } from '@/common/feedback'
-import { timeFormat } from '@/common/time'
-import type { MemberRecord } from '@/common/types'
-import type { AuctionItem, AuctionPushRecord, AuctionRecord } from '@/components/default/live-records'
-import type { CustomPayload, ImUser } from '@/components/default/tim-comment/use-tim-comment'
+import { isRecord as isPlain } from '@/common/shape'
+import type { AuctionItem, AuctionRecord } from '@/components/default/live-records'
+import type { CustomPayload } from '@/components/default/tim-comment/use-tim-comment'
 import {
   applyAuction,
   decodeAuction,
@@ -23,11 +20,14 @@ import {
   type AuctionPayload,
   type AuctionState,
 } from '@/components/shop/marketing/auction/auction-messages'
+import { text, useLiveConsole, type ConsoleChat } from './use-live-console'
 
 /** 0 not started, 1 live, 2 paused, 3 ended. */
 export type PushState = 0 | 1 | 2 | 3
 
-export const COUNTDOWN = 5
+export { COUNTDOWN } from './use-live-console'
+/** The earlier console shows its controls this long after the record. */
+export const EARLIER_REVEAL_MS = 5000
 export const PUSH_PLACEMENT: LivePushPlacement = {
   position: 'absolute',
   top: '0',
@@ -43,9 +43,7 @@ export const EARLIER_PLACEMENT: LivePushPlacement = {
   height: '20%',
 }
 
-interface ChatLike {
-  join(userInfo: ImUser, room_id: string | number, autoComment?: boolean): void
-  quit(): void
+interface ChatLike extends ConsoleChat {
   sendCustomMsg(data: string, description?: string, extension?: string): Promise<unknown>
 }
 
@@ -60,10 +58,6 @@ export interface AuctionConsoleOptions {
   earlier?: boolean
 }
 
-type Plain = Record<string, unknown>
-const isPlain = (v: unknown): v is Plain => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 
 /**
@@ -86,32 +80,13 @@ async function confirm(content: string): Promise<boolean> {
 }
 
 export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionConsoleOptions = {}) {
-  const id = ref('')
-  const detail = ref<AuctionRecord | null>(null)
   const pushUrl = ref('')
-  const roomId = ref('')
-  const member = ref<MemberRecord | null>(null)
   const playing = ref<PushState>(0)
-  const readyStartNumber = ref(0)
   const playingTime = ref(0)
   const netstatusText = ref('网络良好')
-  const memberNum = ref(0)
   const auction = shallowRef<AuctionState>({ curProduct: null, auctionPayList: [] })
   const product = ref<AuctionItem[]>([])
   const productModal = ref(false)
-  const settingModal = ref(false)
-  const pushSettings = reactive<
-    Required<
-      Pick<LivePushSettings, 'quality' | 'muted' | 'enableCamera' | 'autoFocus' | 'beauty' | 'whiteness'>
-    >
-  >({
-    quality: 'FHD',
-    muted: true,
-    enableCamera: true,
-    autoFocus: true,
-    beauty: 9,
-    whiteness: 9,
-  })
   const starting = ref(false)
   const stopping = ref(false)
   const selecting = ref(false)
@@ -119,12 +94,36 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
   const earlierReady = ref(!options.earlier)
 
   let os = 'web'
-  let gone = false
-  let wantsJoin = false
   let pusher: LivePusher | null = null
-  let countdownTimer: ReturnType<typeof setInterval> | null = null
   let secondsTimer: ReturnType<typeof setInterval> | null = null
   let revealTimer: ReturnType<typeof setTimeout> | null = null
+
+  const base = useLiveConsole<AuctionRecord>({
+    endpoint: 'marketing_auction_push',
+    chat: refs.chat,
+    onRecord(push, d) {
+      pushUrl.value = text(push.push_url)
+      product.value = Array.isArray(d.product) ? d.product.filter(isPlain) : []
+      auction.value = startState(d.select)
+      if (options.earlier) {
+        // The earlier console readies its camera with the record and shows its controls later.
+        ensurePusher()
+        revealTimer = setTimeout(() => (earlierReady.value = true), EARLIER_REVEAL_MS)
+      }
+    },
+    canStart: () => playing.value === 0 && !starting.value,
+    onCountdownEnd() {
+      ensurePusher()
+      void start()
+    },
+    onLeave() {
+      stopSeconds()
+      if (revealTimer) clearTimeout(revealTimer)
+      pusher?.destroy()
+      pusher = null
+    },
+  })
+  const { id, detail, roomId, readyStartNumber, memberNum, settingModal, pushSettings, isGone } = base
 
   const curProduct = computed(() => auction.value.curProduct)
   const auctionPayList = computed(() => auction.value.auctionPayList)
@@ -134,68 +133,6 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
     .getSystemInfo()
     .then((info) => (os = info.platform))
     .catch(() => undefined)
-
-  onLoad((raw) => {
-    const query: Query = raw ?? {}
-    void open(query)
-  })
-
-  async function open(query: Query): Promise<void> {
-    id.value = text(query.id).trim()
-    if (!id.value) {
-      showError('参数有误', () => !gone && platform.nav.navigateBack())
-      return
-    }
-    if (!loginAuth(true)) return
-    let record: unknown
-    try {
-      const res = await http.get<AuctionPushRecord>('marketing_auction_push', { id: id.value })
-      record = res.data?.data
-    } catch {
-      // The HTTP client has said why; the background stays alone.
-      return
-    }
-    if (gone) return
-    const push: AuctionPushRecord = isPlain(record) ? record : {}
-    const d: AuctionRecord = isPlain(push.detail) ? { ...push.detail } : {}
-    d.start_time = timeFormat(d.start_time)
-    detail.value = d
-    pushUrl.value = text(push.push_url)
-    roomId.value = text(isPlain(push.rongIm) ? push.rongIm.room_id : '')
-    product.value = Array.isArray(d.product) ? d.product.filter(isPlain) : []
-    auction.value = startState(d.select)
-    try {
-      member.value = await getMember()
-    } catch {
-      // getMember has said why; the chat waits for a reload.
-    }
-    if (gone) return
-    wantsJoin = true
-    if (refs.chat.value) join(refs.chat.value)
-    if (options.earlier) {
-      ensurePusher()
-      revealTimer = setTimeout(() => (earlierReady.value = true), 5000)
-    }
-  }
-
-  watch(
-    () => refs.chat.value,
-    (chat) => {
-      if (chat && wantsJoin) join(chat)
-    },
-    { flush: 'post' },
-  )
-
-  function join(chat: ChatLike): void {
-    const m = member.value
-    if (!m) return
-    wantsJoin = false
-    chat.join(
-      { userId: `member_${text(m.id)}`, name: text(m.nickname), thumb: text(m.head_portrait) },
-      roomId.value,
-      true,
-    )
-  }
 
   // One pusher carries the stream and takes each settings change at once.
   function ensurePusher(): LivePusher {
@@ -214,37 +151,19 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
 
   watch(pushSettings, (s) => pusher?.applySettings({ ...s }))
 
-  function stopCountdown(): void {
-    if (countdownTimer) clearInterval(countdownTimer)
-    countdownTimer = null
-  }
   function stopSeconds(): void {
     if (secondsTimer) clearInterval(secondsTimer)
     secondsTimer = null
   }
 
-  function readyStart(): void {
-    if (readyStartNumber.value > 0 || playing.value !== 0 || starting.value || gone) return
-    readyStartNumber.value = COUNTDOWN
-    stopCountdown()
-    countdownTimer = setInterval(() => {
-      readyStartNumber.value -= 1
-      if (readyStartNumber.value > 0) return
-      readyStartNumber.value = 0
-      stopCountdown()
-      ensurePusher()
-      void start()
-    }, 1000)
-  }
-
   async function start(): Promise<void> {
-    if (playing.value !== 0 || starting.value || gone) return
+    if (playing.value !== 0 || starting.value || isGone()) return
     const p = ensurePusher()
     starting.value = true
     try {
       await p.start()
     } catch (err) {
-      if (gone) return
+      if (isGone()) return
       if (options.earlier) {
         console.warn('start error:', err instanceof Error ? err.message : err)
       } else {
@@ -259,7 +178,7 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
     } finally {
       starting.value = false
     }
-    if (gone) return
+    if (isGone()) return
     playing.value = 1
     showSuccess('开始推流')
     stopSeconds()
@@ -298,24 +217,6 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
     void pusher?.switchCamera()
   }
 
-  function leave(): void {
-    if (gone) return
-    gone = true
-    wantsJoin = false
-    stopCountdown()
-    stopSeconds()
-    if (revealTimer) clearTimeout(revealTimer)
-    pusher?.destroy()
-    pusher = null
-    refs.chat.value?.quit()
-  }
-  onUnload(leave)
-  onBeforeUnmount(leave)
-
-  function goBack(): void {
-    void platform.nav.navigateBack()
-  }
-
   // The sheet follows the messages: a chosen or closed item shows there as the rooms see it.
   function onCustomElem(payload: CustomPayload): void {
     auction.value = applyAuction(auction.value, payload)
@@ -324,11 +225,6 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
       const obj = message.obj
       product.value = product.value.map((item) => (sameId(item.id, obj.id) ? { ...item, ...obj } : item))
     }
-  }
-
-  function onMemberChange(value: { memberNum?: number } | number): void {
-    const n = typeof value === 'number' ? value : Number(value?.memberNum)
-    if (Number.isFinite(n)) memberNum.value = n
   }
 
   function send(payload: AuctionPayload): Promise<unknown> {
@@ -427,15 +323,15 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
     selecting,
     closing,
     earlierReady,
-    readyStart,
+    readyStart: base.readyStart,
     start,
     readyPause,
     readyResume,
     readyStop,
     switchCamera,
-    goBack,
+    goBack: base.goBack,
     onCustomElem,
-    onMemberChange,
+    onMemberChange: base.onMemberChange,
     selectProduct,
     auctionDone,
   }
