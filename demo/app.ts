@@ -213,10 +213,14 @@ export async function createDemoApp(options: DemoAppOptions = {}): Promise<Hono>
   app.use(serveFolder(distDir, { index: true, immutable: (p) => p.startsWith('/assets/') }))
   // After the built app, so a picture the app ships itself is never shadowed. The app asks for PNGs;
   // the placeholders are SVG drawings of the same name.
-  const svgForPng = (p: string) => (p.toLowerCase().endsWith('.png') ? [p.slice(0, -4) + '.svg'] : [])
-  app.use(serveFolder(join(HERE, 'assets', 'static'), { prefix: CLOUD_PREFIX, alternates: svgForPng }))
+  app.use(
+    serveFolder(join(HERE, 'assets', 'static'), {
+      prefix: CLOUD_PREFIX,
+      alternates: (p) => (p.toLowerCase().endsWith('.png') ? [p.slice(0, -4) + '.svg'] : []),
+    }),
+  )
   // The service's own fixed pictures (the college poster's background).
-  app.use(serveFolder(join(HERE, 'assets', 'backend'), { prefix: '/backend', alternates: svgForPng }))
+  app.use(serveFolder(join(HERE, 'assets', 'backend'), { prefix: '/backend' }))
   app.get('/', (c) =>
     c.text(`The app is not built in ${distDir}: run "npm run build" (or "npm start"), then reload.`, 503),
   )

@@ -71,6 +71,6 @@ describe('demo college live classes', () => {
     const { app } = await server()
     const res = await app.request(`${ORIGIN}/backend/resources/img/poster.png`)
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+    expect(res.headers.get('content-type')).toContain('image/png')
   })
 })
