@@ -219,6 +219,8 @@ export async function createDemoApp(options: DemoAppOptions = {}): Promise<Hono>
       alternates: (p) => (p.toLowerCase().endsWith('.png') ? [p.slice(0, -4) + '.svg'] : []),
     }),
   )
+  // The service's own fixed pictures (the college poster's background).
+  app.use(serveFolder(join(HERE, 'assets', 'backend'), { prefix: '/backend' }))
   app.get('/', (c) =>
     c.text(`The app is not built in ${distDir}: run "npm run build" (or "npm start"), then reload.`, 503),
   )

@@ -6,6 +6,7 @@ import { nowSeconds } from '../fixtures/account'
 import { serverDateTime } from '../fixtures/wholesale'
 import { liveRooms, type LiveRoom } from '../fixtures/catalog-layouts'
 import { SELLING_EXTRAS, sellingRooms, sellingStreams } from '../fixtures/live-selling'
+import { collegeLiveRecord } from '../fixtures/college-live'
 
 const INDEX = '/api/inv-shop/v1/live/live/index'
 const DETAIL = '/api/inv-shop/v1/live/live/view'
@@ -27,7 +28,7 @@ function field(ctx: DemoCtx, key: string): string {
   return (ctx.body[key] ?? ctx.query[key] ?? '').trim()
 }
 
-function subscribed(ctx: DemoCtx, room: LiveRoom): boolean {
+function subscribed(ctx: DemoCtx, room: { id: number }): boolean {
   return !!ctx.member && (ctx.state.liveSubscriptions ?? []).includes(`${ctx.member.id}:${room.id}`)
 }
 
@@ -68,6 +69,8 @@ export default function (api: DemoApi): void {
 
   api.route('GET', ROOM, (ctx) => {
     const id = field(ctx, 'id')
+    const college = collegeLiveRecord(id, nowSeconds())
+    if (college) return ok({ ...college, is_subscribe: subscribed(ctx, college) ? 1 : 0 })
     const room = liveRooms(nowSeconds()).find((r) => String(r.id) === id)
     return room ? ok(record(ctx, room)) : fail(404, '直播不存在')
   })
@@ -76,8 +79,9 @@ export default function (api: DemoApi): void {
     const refused = needLogin(ctx)
     if (refused || !ctx.member) return refused ?? fail(401, '请登录')
     const id = field(ctx, 'live_id')
-    // The college's live classes share this endpoint: any room of the layouts.
-    const room = liveRooms(nowSeconds()).find((r) => String(r.id) === id)
+    // The college's live classes share this endpoint: any room of the layouts or of the college.
+    const room =
+      liveRooms(nowSeconds()).find((r) => String(r.id) === id) ?? collegeLiveRecord(id, nowSeconds())
     if (!room) return fail(404, '直播不存在')
     const key = `${ctx.member.id}:${room.id}`
     const list = (ctx.state.liveSubscriptions ??= [])

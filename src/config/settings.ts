@@ -45,6 +45,8 @@ export const settings = {
   geocoderUrl: text(env.VITE_GEOCODER_URL).trim(),
   /** The tick picture of the live subscription dialog; our own placeholder when empty. */
   subscribeTickUrl: text(env.VITE_SUBSCRIBE_TICK_URL),
+  /** The arrow picture of the college poster dialog; our own placeholder when empty. */
+  posterArrowUrl: text(env.VITE_POSTER_ARROW_URL),
   paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
 }
 

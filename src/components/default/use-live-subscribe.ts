@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { http } from '@/common/dt-request'
+import { showSuccess } from '@/common/feedback'
 import type { LiveRoom } from './live-records'
 
 export interface LiveSubscribeOptions {
@@ -21,8 +22,9 @@ export function useLiveSubscribe(options: LiveSubscribeOptions) {
   /** Subscribes or cancels (the record's `is_subscribe` takes the reply's `status`). */
   async function toggle(): Promise<void> {
     const record = options.record
-    // Busy from the tap to the end: a second tap would otherwise cancel what the first made.
-    if (busy.value) return
+    // Nothing to toggle before the record is held; busy from the tap to the end, as a second tap
+    // would otherwise cancel what the first made.
+    if (busy.value || !record.value) return
     busy.value = true
     platform.feedback.showLoading({ title: '加载中...' })
     try {
@@ -35,7 +37,7 @@ export function useLiveSubscribe(options: LiveSubscribeOptions) {
       const subscribed = Number(status) === 1
       if (record.value) record.value = { ...record.value, is_subscribe: subscribed ? 1 : 0 }
       if (subscribed) dialogShown.value = true
-      else platform.feedback.showToast({ title: '取消成功', icon: 'none' })
+      else showSuccess('取消成功')
     } catch {
       // The HTTP client has shown why; the indicator goes either way.
       platform.feedback.hideLoading()
