@@ -2,9 +2,8 @@
 // dashboard's type), the record, and the poster and console-login sheets.
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { showError, showErrorModal, showSuccess } from '@/common/feedback'
-import { useLoginGuard } from '@/common/use-login-guard'
-import { useMemberReading } from '@/common/use-member-reading'
+import { showError, showSuccess } from '@/common/feedback'
+import type { MemberRecord } from '@/common/types'
 import { textOf } from '@/common/order-codes'
 import { isRecord } from '@/common/shape'
 import {
@@ -15,7 +14,8 @@ import {
   type Board,
   type DashboardIcon,
 } from './dashboard'
-import { loadMerchantRecord, memberMerchant, type MerchantDashboardRecord } from './merchant-record'
+import { loadMerchantRecord, type MerchantDashboardRecord } from './merchant-record'
+import { useMerchantAccess } from './use-merchant-access'
 
 /** The share poster's `show` (ShareView's), as far as the dashboard calls it. */
 export interface PosterOpener {
@@ -32,15 +32,14 @@ const MERCHANT_TYPE: Record<Board, number> = { store: 1, supplier: 2 }
 
 export function useMerchantDashboard(options: MerchantDashboardOptions) {
   const { board } = options
-  const { member, readMember } = useMemberReading()
   const merchant = shallowRef<MerchantDashboardRecord | null>(null)
   const error = ref(false)
   let latestLoad = 0
 
-  async function getDetail(): Promise<void> {
+  async function getDetail(who: MemberRecord): Promise<void> {
     const mine = ++latestLoad
     try {
-      const record = await loadMerchantRecord(member.value?.my_merchant_id)
+      const record = await loadMerchantRecord(who.my_merchant_id)
       if (mine !== latestLoad) return
       merchant.value = record
       error.value = false
@@ -50,18 +49,12 @@ export function useMerchantDashboard(options: MerchantDashboardOptions) {
     }
   }
 
-  async function access(): Promise<void> {
-    try {
-      if (!(await readMember())) return
-    } catch {
-      return // getMember or the HTTP client has said why.
-    }
-    if (memberMerchant(member.value, MERCHANT_TYPE[board])) await getDetail()
-    else showErrorModal('权限有误')
-  }
-
   // The store's figures follow the member back to the dashboard; the supplier's are those of the opening.
-  useLoginGuard(board === 'store' ? { show: () => void access() } : { load: () => void access() })
+  const { member } = useMerchantAccess({
+    when: board === 'store' ? 'show' : 'load',
+    type: MERCHANT_TYPE[board],
+    then: getDetail,
+  })
 
   const title = computed(() => {
     const name = isRecord(merchant.value?.merchant) ? textOf(merchant.value.merchant.title) : ''
