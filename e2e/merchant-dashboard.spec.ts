@@ -43,6 +43,7 @@ test('the supplier dashboard shows its three figures and five tools', async ({ p
   await openApp(page, '/merchantPackages/pages/supplier/manager', { token: SUPPLIER_TOKEN })
   await expect(page.locator('[data-test="dashboard-title"]')).toHaveText('阿克苏果园直供供应商')
   await expect(page.locator('.m-dashboard__figure')).toHaveCount(3)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(page.locator('.m-dashboard__icon')).toHaveCount(5)
   await expect(page.locator('[data-test="ticker-line"]').first()).toContainText('订单通知：')
   await shot(page, 'merchant-supplier-dashboard')
