@@ -24,6 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_BUSINESS_SCHOOL_URL?: string
   readonly VITE_SUBSCRIBE_TICK_URL?: string
   readonly VITE_POSTER_ARROW_URL?: string
+  readonly VITE_FIXED_PICTURE_HOST?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -28,7 +28,7 @@ const statuses = (json: Json) =>
 
 describe('merchant orders', () => {
   it.each([
-    ['1', [1, 1, 2]],
+    ['1', [1, 1, 1, 2]],
     ['3', [3, 4]],
     ['4', [-1]],
     ['5', [-3, -2]],

@@ -43,6 +43,8 @@ export const settings = {
   businessSchoolUrl: text(env.VITE_BUSINESS_SCHOOL_URL).trim(),
   /** Reverse geocoding of the member's position (a proxy of the platform's server); empty: none. */
   geocoderUrl: text(env.VITE_GEOCODER_URL).trim(),
+  /** Host of the platform's fixed pictures (addressed by path, "/static/…"); empty: the app's own origin. */
+  fixedPictureHost: text(env.VITE_FIXED_PICTURE_HOST).replace(/\/+$/, ''),
   /** The tick picture of the live subscription dialog; our own placeholder when empty. */
   subscribeTickUrl: text(env.VITE_SUBSCRIBE_TICK_URL),
   /** The arrow picture of the college poster dialog; our own placeholder when empty. */

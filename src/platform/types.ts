@@ -98,6 +98,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** CSS colour of the confirm button's text; the toolkit's own when absent. */
+  confirmColor?: string
 }
 
 export interface ModalResult {

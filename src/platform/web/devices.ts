@@ -14,7 +14,6 @@ import {
   type PaymentService,
   type PhoneService,
   type PickedImage,
-  type ScanService,
   type ShareOptions,
   type ShareService,
   type SystemInfo,
@@ -351,6 +350,4 @@ export function createWebLocation(opts: { geocoderUrl?: string } = {}): Location
   }
 }
 
-export function createWebScan(): ScanService {
-  return { scanCode: () => Promise.reject(new UnsupportedError('此设备不支持扫码')) }
-}
+export { createWebScan } from './scan'

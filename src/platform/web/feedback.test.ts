@@ -105,6 +105,17 @@ describe('web modal', () => {
     expect(firstAnswered).toBe(false)
   })
 
+  it('colours the confirm button when asked, and keeps the lines of the text', async () => {
+    void createWebFeedback().showModal({
+      content: '地址：\n https://x.example',
+      confirmText: '复制网址',
+      confirmColor: '#3cc51f',
+    })
+    await settle()
+    expect(dialogButton('复制网址').style.color).toBe('#3cc51f')
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('地址：\n https://x.example')
+  })
+
   it('shows member text as text, never as markup', async () => {
     void createWebFeedback().showModal({ content: '<img src=x onerror=alert(1)>' })
     await settle()

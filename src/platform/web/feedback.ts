@@ -40,6 +40,7 @@ export function createWebFeedback(): FeedbackService {
           showCancelButton: options.showCancel !== false,
           cancelButtonText: options.cancelText ?? '取消',
           confirmButtonText: options.confirmText ?? '确定',
+          ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
         }).then(
           () => settle(true),
           () => settle(false),
