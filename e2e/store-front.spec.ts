@@ -56,6 +56,22 @@ test('the store tab: address, phone, rows and pictures; the group buys', async (
   await openApp(page, '/merchantPackages/pages/store?id=21')
   const view = front(page)
   await expect(view.locator('.store-head__title')).toHaveText('鲜焙坊·滨江店')
+  // Scrolling the goods into the second section highlights the second side entry.
+  const list = view.locator('[data-test="goods-list"]')
+  const second = await view
+    .locator('.store-goods__section')
+    .nth(1)
+    .evaluate((el) => (el as HTMLElement).offsetTop)
+  // The first scroll measures the sections; the ones after it move the highlight.
+  let nudge = 0
+  await expect
+    .poll(async () => {
+      nudge = nudge === 20 ? 21 : 20
+      await list.evaluate((el, top) => el.scrollTo(0, top), second + nudge)
+      return view.locator('.store-goods__entry').nth(1).getAttribute('aria-current')
+    })
+    .toBe('true')
+
   await view.getByRole('tab', { name: '拼团' }).click()
   await expect(view.getByText('去秒拼>')).toHaveCount(2)
   await view.getByRole('tab', { name: '商家' }).click()

@@ -125,6 +125,19 @@ describe('store front: loading', () => {
     expect(quantities(app)['商品1']).toBe('3')
   })
 
+  it('shows the store to a visitor without a login and asks for no cart; "+" asks for the login', async () => {
+    mem().storage.clear()
+    mem().transport.on('GET', API.detail, ok(record()))
+    const app = await openPage(`${STORE}?id=21`)
+    expect(app.top().text()).toContain('商品1')
+    expect(mem().transport.sent(API.cart)).toEqual([])
+    expect(routes(app)).toEqual([STORE.slice(1)])
+    await app.top().find('[aria-label="增加"]').trigger('click')
+    await settle(app)
+    expect(toasts()).toContain('请登录后再操作')
+    expect(mem().transport.sent(API.create)).toEqual([])
+  })
+
   it('shows "参数有误" without an id and asks for nothing', async () => {
     await openPage(STORE)
     expect(mem().feedback.modals.map((m) => m.content)).toEqual(['参数有误'])

@@ -14,6 +14,7 @@ import {
 import { http } from '@/common/dt-request'
 import { showError, showErrorModal } from '@/common/feedback'
 import { openMerchantMap } from '@/common/merchant-summary'
+import { useSessionStore } from '@/store'
 import type { RecordId, StoreCartSummary } from '@/merchantPackages/components/use-cart-modal'
 import {
   applyCartNums,
@@ -41,6 +42,7 @@ export interface StoreCart {
 }
 
 export function useStoreFront(cart: Ref<StoreCart | null>) {
+  const session = useSessionStore()
   const id = ref('')
   const detail = ref<StoreFrontRecord | null>(null)
   const error = ref(false)
@@ -83,7 +85,9 @@ export function useStoreFront(cart: Ref<StoreCart | null>) {
     loads.value += 1
     await nextTick()
     if (mine !== run) return
-    cart.value?.setData(id.value, 0)
+    // The store front is open to every visitor; the cart is the member's, and asking for it
+    // without a login would send the visitor to the login page before they have seen the store.
+    if (session.hasLogin) cart.value?.setData(id.value, 0)
   }
 
   onLoad((query) => {
