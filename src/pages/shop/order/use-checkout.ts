@@ -184,6 +184,38 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
   }
 
   /**
+   * The coupon, delivery, pick-up point, courier, address and invoice fields of a retail or store
+   * order, built afresh from the current choices (so a field of a failed attempt never rides along
+   * with a later, different choice); null, with the reason shown, when a choice is missing. With no
+   * delivery mode offered the order goes as courier delivery.
+   */
+  function orderChoices(c: Checkout): RequestData | null {
+    const body: RequestData = { address_id: 0, shipping_type: SHIPPING.courier }
+    if (coupon.value) body.coupon_id = coupon.value.id
+    if (mode.value) body.shipping_type = mode.value.id
+    const shippingType = body.shipping_type
+    if (shippingType === SHIPPING.courier && c.logistics) {
+      if (courier.value) body.company_id = courier.value.id
+      else if (c.selfPickup) return refuse('请选择物流方式')
+    }
+    if (shippingType === SHIPPING.pickup && c.selfPickup) {
+      if (!pickupPoint.value) return refuse('请选择自提的门店')
+      body.pickup_id = pickupPoint.value.id
+    }
+    if (shippingType === SHIPPING.courier || shippingType === SHIPPING.store) {
+      const addressId = requireAddress()
+      if (!addressId) return null
+      body.address_id = addressId
+    }
+    return Object.assign(body, invoiceFields())
+  }
+
+  function refuse(text: string): null {
+    showError(text)
+    return null
+  }
+
+  /**
    * Whether there is an order to send: while the preview is on its way a tap does nothing; once
    * the page has said that no goods arrived, the tap says it again instead of ordering blind.
    */
@@ -251,6 +283,7 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
     chooseCourier,
     chooseInvoiceType,
     invoiceFields,
+    orderChoices,
     requireGoods,
     requireAddress,
     postOrder,

@@ -3,7 +3,7 @@
 // invoice and a coin offset, and turns the member's choices into an order.
 import { computed, nextTick, ref } from 'vue'
 import { onLoad, onShow, type Query } from '@/platform'
-import { showError, showErrorModal } from '@/common/feedback'
+import { showErrorModal } from '@/common/feedback'
 import { loginAuth } from '@/common/guards'
 import { fieldText } from '@/components/shop/address/address'
 import type { RequestData } from '@/common/dt-request'
@@ -114,44 +114,21 @@ export function useSettle(views: CheckoutViews) {
   function buildOrder(): RequestData | null {
     const c = checkout.value
     if (!core.requireGoods() || !c) return null
+    const choices = core.orderChoices(c)
+    if (!choices) return null
     const q = handOff.value
-    const body: RequestData = {
+    return {
       merchant_id: nonZero(q.merchant_id) ? q.merchant_id : 0,
       is_channel: 0,
-      address_id: 0,
       buyer_message: core.buyerMessage.value,
       data: q.data,
       type: q.type,
-      shipping_type: SHIPPING.courier,
       point: point.value,
-      use_point: 0,
+      use_point: point.value,
       whole_coupon: 0,
+      ...choices,
+      ...groupBuyIds(q),
     }
-    if (core.coupon.value) body.coupon_id = core.coupon.value.id
-    if (mode.value) body.shipping_type = mode.value.id
-    const shippingType = body.shipping_type
-    if (shippingType === SHIPPING.courier && c.logistics) {
-      if (core.courier.value) body.company_id = core.courier.value.id
-      else if (c.selfPickup) return refuse('请选择物流方式')
-    }
-    if (shippingType === SHIPPING.pickup && c.selfPickup) {
-      if (!core.pickupPoint.value) return refuse('请选择自提的门店')
-      body.pickup_id = core.pickupPoint.value.id
-    }
-    if (shippingType === SHIPPING.courier || shippingType === SHIPPING.store) {
-      const addressId = core.requireAddress()
-      if (!addressId) return null
-      body.address_id = addressId
-    }
-    Object.assign(body, core.invoiceFields())
-    body.use_point = body.point
-    Object.assign(body, groupBuyIds(q))
-    return body
-  }
-
-  function refuse(text: string): null {
-    showError(text)
-    return null
   }
 
   function submit(): void {

@@ -1,0 +1,88 @@
+// The store front of the demo (`merchants_detail`): a finder store with every field its front
+// shows, its goods by its own categories (store 21 only) and its group buys.
+import { fail, ok, type DemoApi } from '../kit'
+import { cateOf, findStore, type StoreRecord } from '../fixtures/stores'
+import { catalogProducts } from '../fixtures/orders'
+import { STORE_21_CATES, STORE_21_WHOLESALE } from '../fixtures/store-front'
+import type { Product } from '../fixtures/catalog'
+
+const DETAIL = '/api/merchants/v1/merchant/detail'
+
+function merchantOf(store: StoreRecord) {
+  const cate = cateOf(store.cate_id)
+  return {
+    id: store.id,
+    type: store.type,
+    title: store.title,
+    logo: store.logo,
+    banner: store.banner,
+    business_time: store.business_time,
+    delivery_type_array: store.delivery_type_array,
+    notice: store.notice,
+    address_name: store.address_name,
+    address_details: store.address_details,
+    longitude: store.longitude,
+    latitude: store.latitude,
+    mobile: store.mobile,
+    cate: cate ? { id: cate.id, title: cate.title } : null,
+    description: store.description,
+    covers: store.covers,
+  }
+}
+
+const goodsRow = (p: Product) => ({
+  id: p.id,
+  picture: p.picture,
+  name: p.name,
+  sales: p.sales,
+  price: p.price,
+  sku: p.sku.map((s) => ({ id: s.id, name: s.name, price: s.price })),
+})
+
+export default function (api: DemoApi): void {
+  api.route('GET', DETAIL, (ctx) => {
+    const store = findStore(Number(ctx.query.id))
+    if (!store) return fail(422, '门店不存在')
+    const products = catalogProducts(api.state)
+    const byId = (id: number) => products.find((p) => p.id === id)
+    const merchant = merchantOf(store)
+    const cate =
+      store.id === 21
+        ? STORE_21_CATES.map((top) => ({
+            id: top.id,
+            title: top.title,
+            children: top.children.map((c) => ({
+              title: c.title,
+              product: c.products.flatMap((id) => {
+                const p = byId(id)
+                return p ? [goodsRow(p)] : []
+              }),
+            })),
+          }))
+        : []
+    const wholesale_list =
+      store.id === 21
+        ? STORE_21_WHOLESALE.flatMap((item): object[] => {
+            if (item.type === 1) return [{ ...item, merchant }]
+            const p = byId(item.product_id)
+            if (!p) return []
+            return [
+              {
+                ...item,
+                product: {
+                  id: p.id,
+                  picture: p.picture,
+                  name: p.name,
+                  sketch: p.sketch || p.description,
+                  wholesale_price: p.wholesale_price,
+                  pic_skech: '门店拼团',
+                  merchant,
+                },
+                merchant,
+              },
+            ]
+          })
+        : []
+    return ok({ merchant, cate, wholesale_list })
+  })
+}
