@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_INCOME_BANNER?: string
   readonly VITE_BUSINESS_SCHOOL_URL?: string
   readonly VITE_SUBSCRIBE_TICK_URL?: string
+  readonly VITE_FIXED_PICTURE_HOST?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

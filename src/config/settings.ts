@@ -45,6 +45,11 @@ export const settings = {
   geocoderUrl: text(env.VITE_GEOCODER_URL).trim(),
   /** The tick picture of the live subscription dialog; our own placeholder when empty. */
   subscribeTickUrl: text(env.VITE_SUBSCRIBE_TICK_URL),
+  /**
+   * The platform's second picture host, under which some screens address fixed pictures by path
+   * ("/static/uploadbg.png"); empty: the app's own origin.
+   */
+  fixedPictureHost: text(env.VITE_FIXED_PICTURE_HOST).trim().replace(/\/+$/, ''),
   paymentSandbox: ['on', 'true', '1'].includes(text(env.VITE_PAYMENT_SANDBOX).toLowerCase()),
 }
 
