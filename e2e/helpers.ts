@@ -83,3 +83,15 @@ export async function drawWholeHome(page: Page): Promise<void> {
   await expect(more).toHaveCount(0)
   await scroller.evaluate((el) => el.scrollTo(0, 0))
 }
+
+/** A 1×1 PNG: the demo's uploader takes real picture bytes. */
+export const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** A screenshot once the loading indicator has gone. */
+export async function settledShot(page: Page, name: string): Promise<string> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  return shot(page, name)
+}

@@ -1,21 +1,8 @@
 // The store owner keeps its catalogue in a phone browser: adds a category, adds a product with a
 // picture and a bold description, finds it listed, and opens it again on "编辑".
-import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { STORE_OWNER_TOKEN, SUPPLIER_TOKEN } from '../demo/fixtures/member'
-import { currentRoute, openApp, shot as takeShot, trackErrors } from './helpers'
-
-// A 1×1 PNG: the demo's uploader takes real picture bytes.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-/** A shot once the loading indicator has gone. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await takeShot(page, name)
-}
+import { currentRoute, openApp, PIXEL, settledShot as shot, trackErrors } from './helpers'
 
 test('the store owner adds a category under the top level', async ({ page }) => {
   const errors = trackErrors(page)

@@ -3,12 +3,19 @@
 import { ok, type DemoApi, type DemoCtx } from '../kit'
 import {
   MERCHANT_CATES,
-  STORES,
   STORE_PAGE_SIZE,
   cateOf,
   distanceKm,
+  seedStores,
   type StoreRecord,
 } from '../fixtures/stores'
+
+declare module '../kit' {
+  interface DemoState {
+    /** The local stores; a merchant's profile edit changes its own. */
+    stores?: StoreRecord[]
+  }
+}
 
 const CATES = '/api/merchants/v1/cate/list'
 const NEARBY = '/api/merchants/v1/merchant/nearby'
@@ -37,25 +44,28 @@ function row(store: StoreRecord, km: number | null) {
 }
 
 /** One page of the stores that pass `keep`, nearest first when the app sent a position. */
-function storePage(ctx: DemoCtx, keep: (s: StoreRecord) => boolean) {
+function storePage(ctx: DemoCtx, stores: StoreRecord[], keep: (s: StoreRecord) => boolean) {
   const here = position(ctx)
   const keyword = (ctx.body.keyword ?? '').trim()
-  const measured = STORES.filter((s) => keep(s) && (!keyword || s.title.includes(keyword))).map((s) => ({
-    store: s,
-    km: here ? distanceKm(here.lat, here.lng, Number(s.latitude), Number(s.longitude)) : null,
-  }))
+  const measured = stores
+    .filter((s) => keep(s) && (!keyword || s.title.includes(keyword)))
+    .map((s) => ({
+      store: s,
+      km: here ? distanceKm(here.lat, here.lng, Number(s.latitude), Number(s.longitude)) : null,
+    }))
   if (here) measured.sort((a, b) => a.km! - b.km!)
   const page = Math.max(1, Math.floor(Number(ctx.body.page)) || 1)
   return measured.slice((page - 1) * STORE_PAGE_SIZE, page * STORE_PAGE_SIZE).map((m) => row(m.store, m.km))
 }
 
 export default function (api: DemoApi): void {
+  const stores = (api.state.stores ??= seedStores())
   api.route('GET', CATES, () => ok(MERCHANT_CATES))
 
-  api.route('GET', NEARBY, (ctx) => ok(storePage(ctx, () => true)))
+  api.route('GET', NEARBY, (ctx) => ok(storePage(ctx, stores, () => true)))
 
   api.route('GET', LIST, (ctx) => {
     const cateId = Number(ctx.body.cate_id)
-    return ok(storePage(ctx, (s) => !cateId || s.cate_id === cateId))
+    return ok(storePage(ctx, stores, (s) => !cateId || s.cate_id === cateId))
   })
 }

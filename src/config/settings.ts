@@ -44,7 +44,7 @@ export const settings = {
   /** Reverse geocoding of the member's position (a proxy of the platform's server); empty: none. */
   geocoderUrl: text(env.VITE_GEOCODER_URL).trim(),
   /** Host of the platform's fixed pictures (addressed by path, "/static/…"); empty: the app's own origin. */
-  fixedPictureHost: text(env.VITE_FIXED_PICTURE_HOST).replace(/\/+$/, ''),
+  fixedPictureHost: text(env.VITE_FIXED_PICTURE_HOST).trim().replace(/\/+$/, ''),
   /** The tick picture of the live subscription dialog; our own placeholder when empty. */
   subscribeTickUrl: text(env.VITE_SUBSCRIBE_TICK_URL),
   /** The arrow picture of the college poster dialog; our own placeholder when empty. */

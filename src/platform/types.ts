@@ -309,9 +309,17 @@ export interface LocationInfo {
   }
 }
 
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
 export interface LocationService {
   getLocation(options?: { geocode?: boolean }): Promise<LocationInfo>
-  chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  /** Opens the map chooser, centred on `start` where the device's chooser can start somewhere. */
+  chooseLocation(
+    start?: MapPoint,
+  ): Promise<{ name: string; address: string; latitude: number; longitude: number }>
   openLocation(options: {
     latitude: number
     longitude: number

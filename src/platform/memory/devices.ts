@@ -7,6 +7,7 @@ import {
   WechatError,
   type ClipboardService,
   type LocationInfo,
+  type MapPoint,
   type LocationService,
   type MiniProgramOptions,
   type PaymentService,
@@ -226,6 +227,8 @@ export class MemoryLocation implements LocationService {
   readonly opened: Array<{ latitude: number; longitude: number; name?: string; address?: string }> = []
   private here: LocationInfo | Error = new UnsupportedError()
   private choice: ChosenLocation | Error = new CancelError()
+  /** Where each opening of the chooser was asked to start (undefined: nowhere in particular). */
+  readonly chooserStarts: Array<MapPoint | undefined> = []
 
   /** Where the device is (or why it cannot tell); without a script the device has no location. */
   scriptLocation(result: LocationInfo | Error): void {
@@ -240,7 +243,8 @@ export class MemoryLocation implements LocationService {
     this.requests.push({ ...options })
     return outcome<LocationInfo>(this.here instanceof Error ? this.here : structuredClone(this.here))
   }
-  chooseLocation(): Promise<ChosenLocation> {
+  chooseLocation(start?: MapPoint): Promise<ChosenLocation> {
+    this.chooserStarts.push(start ? { ...start } : undefined)
     return outcome<ChosenLocation>(this.choice instanceof Error ? this.choice : { ...this.choice })
   }
   openLocation(options: {
