@@ -139,6 +139,8 @@ export function toChartConfig(spec: LineChartSpec): LineChartConfig {
         borderWidth: 2,
         tension: 0,
         spanGaps: true,
+        // A marker on the top or bottom line stays whole; sideways the scrolled-out points stay hidden.
+        clip: { left: 0, right: 0, top: 8, bottom: 8 },
         pointRadius: spec.dataPointShape ? 3 : 0,
         pointHoverRadius: spec.dataPointShape ? 4 : 0,
       })),
