@@ -101,7 +101,7 @@ describe('yRange', () => {
     ['a value below widens the bottom', [-5.5, 100], { min: -6, max: 186 }],
     ['gaps count for nothing', [null, 40], { min: 10, max: 180 }],
   ])('%s', (_name, data, range) => {
-    expect(yRange({ yAxis: y, series: [{ name: 'a', data: data as Array<number | null> }] })).toEqual(range)
+    expect(yRange({ yAxis: y, series: [{ name: 'a', data }] })).toEqual(range)
   })
 
   it('every value of every series fits', () => {
