@@ -1,10 +1,12 @@
 // The channel agent's region pages: the summary, the member groups and performance groups of a
-// period, and their rows a page at a time.
+// period, and their rows a page at a time; the regional agent's local income and local orders.
 import { needLogin, ok, type DemoApi, type DemoCtx } from '../kit'
 import {
   ACHIEVEMENT_KINDS,
   REGION_LEVELS,
+  localOrders,
   periodOf,
+  regionIncomeSummary,
   regionMembers,
   regionRecords,
   regionSummary,
@@ -68,4 +70,8 @@ export default function (api: DemoApi): void {
       : []
     return needLogin(ctx) ?? ok(pageOf(rows, ctx))
   })
+
+  api.route('GET', `${BASE}/region-integral`, (ctx) => needLogin(ctx) ?? ok(regionIncomeSummary(now())))
+
+  api.route('GET', `${BASE}/region-orders`, (ctx) => needLogin(ctx) ?? ok(pageOf(localOrders(now()), ctx)))
 }

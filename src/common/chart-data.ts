@@ -31,3 +31,8 @@ export function readChartData(raw: unknown): ChartData | null {
     })),
   }
 }
+
+/** A day label without its year: "2021-05-01" is "05-01"; any other label stays as it came. */
+export function cutLabel(label: string): string {
+  return /^\d{4}-/.test(label) ? label.slice(5) : label
+}

@@ -22,7 +22,20 @@ export const DEFAULT_COLORS = [
 ]
 
 const DASH = [4, 4]
-const GRID_COLOR = '#CCCCCC'
+
+/** Whether a "#rgb" or "#rrggbb" colour is dark enough to want light text on it. */
+export function isDark(color: string): boolean {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim())?.[1]
+  if (!hex) return false
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16))
+  return 0.299 * r + 0.587 * g + 0.114 * b < 128
+}
+
+/** Text and grid colours that read on the chart's background. */
+export function inkFor(background: string): { text: string; grid: string } {
+  return isDark(background) ? { text: '#CCCCCC', grid: '#666666' } : { text: '#666666', grid: '#CCCCCC' }
+}
 /** Room under the x labels for the scroll bar, in px. */
 const SCROLL_BAR_ROOM = 6
 
@@ -118,6 +131,7 @@ function scrollBar(total: number): Plugin<'line'> {
 export function toChartConfig(spec: LineChartSpec): LineChartConfig {
   const colors = spec.colors?.length ? spec.colors : DEFAULT_COLORS
   const font = { size: spec.fontSize }
+  const ink = inkFor(spec.background)
   const count = spec.categories.length
   const scrolls = spec.scroll.enabled && count > spec.scroll.itemCount
   const [top, right, bottom, left] = spec.padding
@@ -167,18 +181,19 @@ export function toChartConfig(spec: LineChartSpec): LineChartConfig {
           offset: true,
           // The window of categories in view, from the left end.
           ...(scrolls ? { min: 0, max: spec.scroll.itemCount - 1 } : {}),
-          grid: { display: spec.xAxis.grid, color: GRID_COLOR },
+          grid: { display: spec.xAxis.grid, color: ink.grid },
           border: { dash: spec.xAxis.dashed ? DASH : [] },
-          ticks: { font, autoSkip: false, maxRotation: 0 },
+          ticks: { font, color: ink.text, autoSkip: false, maxRotation: 0 },
         },
         y: {
           type: 'linear',
           min,
           max,
-          grid: { display: spec.yAxis.grid, color: GRID_COLOR },
+          grid: { display: spec.yAxis.grid, color: ink.grid },
           border: { dash: spec.yAxis.dashed ? DASH : [] },
           ticks: {
             font,
+            color: ink.text,
             count: Math.max(1, Math.round(spec.yAxis.divisions)) + 1,
             callback: (value) => spec.yAxis.format(Number(value)),
           },
@@ -189,6 +204,7 @@ export function toChartConfig(spec: LineChartSpec): LineChartConfig {
           display: spec.legend.show,
           labels: {
             font,
+            color: ink.text,
             padding: spec.legend.padding + spec.legend.margin,
             boxHeight: spec.legend.lineHeight,
             boxWidth: spec.legend.lineHeight * 2,
