@@ -1,17 +1,29 @@
 // The channel agent's region against the demo server, with the real chart library: the chart is
-// drawn, a drag scrolls it, and a figure opens its list for its period.
+// drawn, a drag scrolls it, and a figure opens its list for its period; the regional agent page
+// with its two charts and the local orders with a pull-down.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot } from './helpers'
+import { expectSettled, pullDown } from './bad-replies-helpers'
 
 const AGENT_TOKEN = 'demo-token-13800000003'
 
-/** How many pixels of the canvas differ from its white background. */
-const inked = (canvas: Locator) =>
+/** How many pixels of the canvas differ from its background (white unless told). */
+const inked = (canvas: Locator, background: [number, number, number] = [255, 255, 255]) =>
+  canvas.evaluate((el: HTMLCanvasElement, bg) => {
+    const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height)
+    let n = 0
+    for (let i = 0; i < data.length; i += 4) if ([0, 1, 2].some((c) => Math.abs(data[i + c] - bg[c]) > 8)) n++
+    return n
+  }, background)
+
+/** How many pixels of the canvas are the lines' yellow (#fbbd08). */
+const yellow = (canvas: Locator) =>
   canvas.evaluate((el: HTMLCanvasElement) => {
     const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height)
     let n = 0
-    for (let i = 0; i < data.length; i += 4) if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) n++
+    for (let i = 0; i < data.length; i += 4)
+      if (Math.abs(data[i] - 0xfb) < 12 && Math.abs(data[i + 1] - 0xbd) < 12 && data[i + 2] < 40) n++
     return n
   })
 
@@ -67,4 +79,44 @@ test('"区域管理" draws the performance chart, a drag scrolls it, "今日新�
   await expect(list.locator('[data-test="row"]')).toHaveCount(2)
   expect(asked).toEqual(['today', 'today'])
   await shot(page, 'region-members-today')
+})
+
+test('"我的区域" draws both 11-day charts; "查看更多" lists the local orders, a pull-down loads them again', async ({
+  page,
+}) => {
+  await openApp(page, '/pages/member/index', { token: AGENT_TOKEN })
+  await page.locator('.page-host[data-route="pages/member/index"]').getByText('我的区域').click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/member/team/index_area')
+  const area = page.locator('.page-host[data-route="pages/member/team/index_area"]')
+  await expect(area.locator('[data-test="levels"] dd')).toHaveText(['128', '36', '9', '0'])
+  for (const id of ['canvasLineA', 'canvasLineB']) {
+    const canvas = area.locator(`canvas#${id}`)
+    await expect.poll(() => inked(canvas, [0x33, 0x33, 0x33])).toBeGreaterThan(2000)
+    await expect.poll(() => yellow(canvas)).toBeGreaterThan(300)
+  }
+  await expect(area.locator('[data-test="area-order"]')).toHaveCount(3)
+  await expect(area.locator('[data-test="credit"]').last()).toHaveText('+2.50')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await shot(page, 'area-charts')
+
+  await area.getByRole('button', { name: '查看更多' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/member/team/area_orders')
+  const orders = page.locator('.page-host[data-route="pages/member/team/area_orders"]')
+  await expect(orders.locator('[data-test="area-order"]')).toHaveCount(10)
+  await expectSettled(page, orders)
+
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/region/region-orders')) asked.push(url.searchParams.get('page') ?? '')
+  })
+  await pullDown(page, orders)
+  await expect.poll(() => asked).toEqual(['1'])
+  await expect(orders.locator('[data-test="area-order"]')).toHaveCount(10)
+  await expectSettled(page, orders)
+  // The pull-down head has slid back up.
+  await expect
+    .poll(() => orders.locator('.van-pull-refresh__track').evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+  await shot(page, 'area-orders')
 })

@@ -37,6 +37,24 @@ describe('the region of the demo agent', () => {
     expect(today.data.length).toBeLessThan(10)
   })
 
+  it("the regional summary: 11 dated days per chart, no partners' count, a latest row without its order", async () => {
+    const call = await demo()
+    const { data } = await call(`${BASE}/region-integral`)
+    for (const chart of [data.integral_uchat, data.order_num_uchat]) {
+      expect(chart.categories).toHaveLength(11)
+      expect(chart.categories[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+      expect(chart.series[0].data).toHaveLength(11)
+    }
+    expect(Object.keys(data.level_num)).toEqual(['1', '2', '3'])
+    expect(data.order_list.some((row: any) => !row.order)).toBe(true)
+  })
+
+  it('14 local orders over two pages', async () => {
+    const call = await demo()
+    const pages = await Promise.all([1, 2, 3].map((p) => call(`${BASE}/region-orders?page=${p}`)))
+    expect(pages.map((p) => p.data.length)).toEqual([10, 4, 0])
+  })
+
   it('asks for a login', async () => {
     const call = await demo()
     expect((await call(`${BASE}/index`, 'nobody')).code).toBe(401)

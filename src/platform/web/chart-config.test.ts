@@ -1,7 +1,7 @@
 // The chart settings as Chart.js options: scrolling, tooltips, grids, divisions and the y range.
 import { describe, expect, it } from 'vitest'
 import type { LineChartSpec } from '../types'
-import { DEFAULT_COLORS, toChartConfig, yRange } from './chart-config'
+import { DEFAULT_COLORS, inkFor, toChartConfig, yRange } from './chart-config'
 
 const makeSpec = (overrides: Partial<LineChartSpec> = {}): LineChartSpec => ({
   width: 390,
@@ -113,5 +113,19 @@ describe('yRange', () => {
     expect(min).toBe(0)
     expect(max).toBeGreaterThanOrEqual(2001)
     expect(max % 8).toBe(0)
+  })
+})
+
+describe('text on the background', () => {
+  it.each([
+    ['#333333', '#CCCCCC'],
+    ['#333', '#CCCCCC'],
+    ['#FFFFFF', '#666666'],
+    ['#fbbd08', '#666666'],
+    ['white', '#666666'],
+  ])('on %s the labels are %s', (background, text) => {
+    expect(inkFor(background).text).toBe(text)
+    const y = toChartConfig(makeSpec({ background })).options!.scales!.y as Record<string, any>
+    expect(y.ticks.color).toBe(text)
   })
 })
