@@ -2,11 +2,7 @@
 // four categories at a time, amounts in 元 on the y axis and a tooltip at a tap.
 import type { LineChartSpec } from '@/platform/types'
 import type { ChartData } from '@/common/chart-data'
-
-export interface ChartSize {
-  width: number
-  height: number
-}
+import type { ChartSize } from '@/composables/use-region-summary'
 
 export const regionTooltip = (series: { name: string; value: number | null }, category: string): string =>
   `${category} ${series.name}:${series.value ?? ''}`

@@ -1,17 +1,12 @@
 // The region management page: the agent's card from the member record, then, once the page is
 // drawn, the region summary with its figures and its performance chart.
-import { computed, shallowRef } from 'vue'
-import { onLoad, onReady, platform } from '@/platform'
+import { computed } from 'vue'
 import { goPage } from '@/common/navigation'
-import type { LineChartSpec } from '@/platform/types'
-import { http } from '@/common/dt-request'
-import { getMember } from '@/common/getters'
 import { textOf } from '@/common/order-codes'
 import { isRecord } from '@/common/shape'
 import { readChartData } from '@/common/chart-data'
-import type { MemberRecord } from '@/common/types'
-import { unitsToPx } from '@/components/default/line-chart'
-import { regionChartSpec, type ChartSize } from './region-chart'
+import { useRegionSummary } from '@/composables/use-region-summary'
+import { regionChartSpec } from './region-chart'
 
 export const CHART_UNITS = { width: 750, height: 500 } as const
 
@@ -38,37 +33,11 @@ export const REGION_TILES = [
 const titleOf = (v: unknown) => (isRecord(v) ? textOf(v.title) : '')
 
 export function useRegionIndex() {
-  const member = shallowRef<MemberRecord | null>(null)
-  const summary = shallowRef<Record<string, unknown> | null>(null)
-  const spec = shallowRef<LineChartSpec | null>(null)
-  let size: ChartSize = { width: 0, height: 0 }
+  const { member, summary, chartSize } = useRegionSummary('channel_region_index', CHART_UNITS)
 
-  onLoad(() => {
-    size = { width: unitsToPx(CHART_UNITS.width), height: unitsToPx(CHART_UNITS.height) }
-    getMember().then(
-      (record) => {
-        member.value = record
-      },
-      () => {
-        // getMember has said why; the card stays away.
-      },
-    )
-  })
-
-  onReady(() => {
-    platform.feedback.showLoading({ title: '正在加载数据...' })
-    http.get<unknown>('channel_region_index', {}).then(
-      (res) => {
-        platform.feedback.hideLoading()
-        const payload = res.data?.data
-        summary.value = isRecord(payload) ? payload : {}
-        const data = readChartData(summary.value.achiement_uchat)
-        spec.value = data ? regionChartSpec(data, size) : null
-      },
-      () => {
-        // The client has hidden the indicator and shown the failure; no chart is drawn.
-      },
-    )
+  const spec = computed(() => {
+    const data = summary.value && readChartData(summary.value.achiement_uchat)
+    return data ? regionChartSpec(data, chartSize.value) : null
   })
 
   /** A summary figure as shown: 0 until it is there. */

@@ -11,7 +11,7 @@ import { textOf } from '@/common/order-codes'
 import { isRecord } from '@/common/shape'
 import { timeFormat } from '@/common/time'
 import { footState } from '@/composables/shop/list-foot'
-import type { RegionListRow } from '@/components/shop/team/RegionListView.vue'
+import type { RegionListRow } from '@/components/shop/team/RegionListPage.vue'
 
 /** The periods the lists know; any other `time_type` in the address is left out of the requests. */
 export const TIME_TYPES = ['today', 'thisWeek', 'thisMonth', 'thisYear'] as const

@@ -2,11 +2,7 @@
 // scrolling and no touches, days shown as month and day.
 import type { LineChartSpec } from '@/platform/types'
 import { cutLabel, type ChartData } from '@/common/chart-data'
-
-export interface ChartSize {
-  width: number
-  height: number
-}
+import type { ChartSize } from '@/composables/use-region-summary'
 
 export function areaChartSpec(data: ChartData, size: ChartSize): LineChartSpec {
   return {

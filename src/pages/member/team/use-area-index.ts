@@ -1,17 +1,12 @@
 // The regional agent page: the member's card at once, then, once the page is drawn, the regional
 // summary with its incomes, two 11-day charts, the local user counts and the latest local orders.
-import { computed, shallowRef } from 'vue'
-import { onLoad, onReady, platform } from '@/platform'
-import type { LineChartSpec } from '@/platform/types'
-import { http } from '@/common/dt-request'
-import { getMember } from '@/common/getters'
+import { computed } from 'vue'
 import { goPage } from '@/common/navigation'
 import { textOf } from '@/common/order-codes'
 import { isRecord } from '@/common/shape'
 import { readChartData } from '@/common/chart-data'
-import type { MemberRecord } from '@/common/types'
-import { unitsToPx } from '@/components/default/line-chart'
-import { areaChartSpec, type ChartSize } from './area-chart'
+import { useRegionSummary } from '@/composables/use-region-summary'
+import { areaChartSpec } from './area-chart'
 
 export const AREA_CHART_UNITS = { width: 690, height: 380 } as const
 export const AREA_ORDERS = '/pages/member/team/area_orders'
@@ -41,45 +36,15 @@ export function levelCount(levelNum: unknown, key: number): string {
   return (isRecord(entry) && textOf(entry.count)) || '0'
 }
 
-function specOf(raw: unknown, size: ChartSize): LineChartSpec | null {
-  const data = readChartData(raw)
-  return data ? areaChartSpec(data, size) : null
-}
-
 export function useAreaIndex() {
-  const member = shallowRef<MemberRecord | null>(null)
-  const summary = shallowRef<Record<string, unknown> | null>(null)
-  const specA = shallowRef<LineChartSpec | null>(null)
-  const specB = shallowRef<LineChartSpec | null>(null)
-  let size: ChartSize = { width: 0, height: 0 }
-
-  onLoad(() => {
-    size = { width: unitsToPx(AREA_CHART_UNITS.width), height: unitsToPx(AREA_CHART_UNITS.height) }
-    getMember().then(
-      (record) => {
-        member.value = record
-      },
-      () => {
-        // getMember has said why; the card keeps its defaults.
-      },
-    )
-  })
-
-  onReady(() => {
-    platform.feedback.showLoading({ title: '正在加载数据...' })
-    http.get<unknown>('channel_region_index_new', {}).then(
-      (res) => {
-        platform.feedback.hideLoading()
-        const payload = res.data?.data
-        summary.value = isRecord(payload) ? payload : {}
-        specA.value = specOf(summary.value.integral_uchat, size)
-        specB.value = specOf(summary.value.order_num_uchat, size)
-      },
-      () => {
-        // The client has hidden the indicator and shown the failure; no chart is drawn.
-      },
-    )
-  })
+  const { member, summary, chartSize } = useRegionSummary('channel_region_index_new', AREA_CHART_UNITS)
+  const specOf = (field: string) =>
+    computed(() => {
+      const data = summary.value && readChartData(summary.value[field])
+      return data ? areaChartSpec(data, chartSize.value) : null
+    })
+  const specA = specOf('integral_uchat')
+  const specB = specOf('order_num_uchat')
 
   const levelName = computed(() => (isRecord(member.value?.level) ? textOf(member.value.level.name) : ''))
 
