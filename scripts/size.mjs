@@ -64,6 +64,12 @@ if (shared.length)
   console.log(
     `\nOther lazy chunks: ${shared.length}, ${kb(sum(new Set(shared.map((c) => c.file)))).trim()} gzip`,
   )
+// The libraries only some pages fetch (charts, video, the editor...) are worth seeing one by one.
+const LIBRARY_LISTED = 10 * KB
+for (const file of [...new Set(shared.map((c) => c.file))]
+  .filter((f) => gzipSize(f) >= LIBRARY_LISTED)
+  .sort((a, b) => gzipSize(b) - gzipSize(a)))
+  console.log(`  ${kb(gzipSize(file))}  ${file}`)
 
 console.log(
   over

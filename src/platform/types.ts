@@ -543,6 +543,61 @@ export interface ViewportService {
   whenNear(target: Element, options: NearScreenOptions, near: () => void): () => void
 }
 
+// ---- charts ----------------------------------------------------------------------------------
+
+/** One line of a line chart: its name and a value per category (null where it has none). */
+export interface ChartSeries {
+  name: string
+  data: Array<number | null>
+}
+
+/** Everything a line chart is drawn from; sizes are CSS pixels. */
+export interface LineChartSpec {
+  width: number
+  height: number
+  fontSize: number
+  /** Inner margins: top, right, bottom, left. */
+  padding: [number, number, number, number]
+  legend: { show: boolean; padding: number; lineHeight: number; margin: number }
+  /** Each point's value written beside it. */
+  dataLabel: boolean
+  /** A marker at each point. */
+  dataPointShape: boolean
+  background: string
+  /** The lines' colours in series order, repeated; the chart's own palette when absent. */
+  colors?: string[]
+  animation: boolean
+  /** Horizontal scrolling: `itemCount` categories in view, the left end first. */
+  scroll: { enabled: boolean; scrollBar: boolean; itemCount: number }
+  xAxis: { grid: boolean; dashed: boolean }
+  /** The range holds at least `min` to `max` and widens to hold every value. */
+  yAxis: {
+    grid: boolean
+    dashed: boolean
+    min: number
+    max: number
+    divisions: number
+    format: (value: number) => string
+  }
+  /** The tooltip of a tapped category, one line per series; no tooltip when absent. */
+  tooltip?: (series: { name: string; value: number | null }, category: string) => string
+  categories: string[]
+  series: ChartSeries[]
+}
+
+/** A chart on a canvas. */
+export interface ChartHandle {
+  /** Settles once the chart is drawn; rejects when it cannot be (its code failed to load). */
+  readonly drawn: Promise<void>
+  /** Takes the chart off its canvas and lets go of its listeners; safe to call more than once. */
+  dispose(): void
+}
+
+export interface ChartsService {
+  /** Draws a line chart on the canvas (touches on it scroll it and show tooltips). */
+  create(canvas: HTMLCanvasElement, spec: LineChartSpec): ChartHandle
+}
+
 /** A native feature this device does not have. */
 export class UnsupportedError extends Error {
   constructor(message = 'unsupported on this device') {
@@ -581,4 +636,5 @@ export interface Platform {
   audio: AudioService
   viewport: ViewportService
   bridge: BridgeService
+  charts: ChartsService
 }

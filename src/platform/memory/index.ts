@@ -21,6 +21,7 @@ import { MemoryAudio, MemoryLivePusher, MemoryVideo } from './media'
 import { MemoryIm } from './im'
 import { MemoryViewport } from './viewport'
 import { MemoryBridge } from './bridge'
+import { MemoryCharts } from './charts'
 
 export * from './feedback'
 export * from './storage'
@@ -30,6 +31,7 @@ export * from './media'
 export * from './im'
 export * from './viewport'
 export * from './bridge'
+export * from './charts'
 
 export interface MemoryPlatform extends Platform {
   nav: NavigationController
@@ -54,6 +56,7 @@ export interface MemoryPlatform extends Platform {
   audio: MemoryAudio
   viewport: MemoryViewport
   bridge: MemoryBridge
+  charts: MemoryCharts
 }
 
 export interface MemoryPlatformOptions {
@@ -87,5 +90,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     audio: new MemoryAudio(),
     viewport: new MemoryViewport(),
     bridge: new MemoryBridge(),
+    charts: new MemoryCharts(),
   }
 }

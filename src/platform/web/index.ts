@@ -24,6 +24,7 @@ import { settings } from '@/config/settings'
 import { createWebIm } from './im'
 import { createWebViewport } from './viewport'
 import { createWebBridge } from './bridge'
+import { createWebCharts } from './charts'
 
 export function createWebPlatform(options: WebDeviceOptions): Platform {
   return {
@@ -47,5 +48,6 @@ export function createWebPlatform(options: WebDeviceOptions): Platform {
     audio: createWebAudio(),
     viewport: createWebViewport(),
     bridge: createWebBridge(),
+    charts: createWebCharts(),
   }
 }
