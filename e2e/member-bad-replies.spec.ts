@@ -69,6 +69,24 @@ const PAGES: PageUnderTest[] = [
     loaded: (host) => host.getByText('普通会员'),
     says: /加载失败，请返回后重新进入/,
   },
+  {
+    name: 'region page',
+    route: '/pages/channel/region/index',
+    endpoint: '/api/inv-channel/v1/region/index',
+    token: CHANNEL_AGENT_TOKEN,
+    again: 'reopen',
+    loaded: (host) => host.locator('[data-test="count_today"] strong').filter({ hasText: /^[1-9]/ }),
+    says: /加载失败，请返回后重新进入/,
+  },
+  {
+    name: 'regional agent page',
+    route: '/pages/member/team/index_area',
+    endpoint: '/api/inv-channel/v1/region/region-integral',
+    token: CHANNEL_AGENT_TOKEN,
+    again: 'reopen',
+    loaded: (host) => host.locator('[data-test="levels"] dd', { hasText: /^128$/ }),
+    says: /加载失败，请返回后重新进入/,
+  },
 ]
 
 describeBadReplies(PAGES)

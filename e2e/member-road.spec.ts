@@ -5,7 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { currentRoute, openApp, shot, trackErrors } from './helpers'
-import { FRIEND_MOBILE, makeFriend } from '../demo/fixtures/member'
+import { CHANNEL_AGENT_TOKEN, FRIEND_MOBILE, makeFriend } from '../demo/fixtures/member'
 
 const CENTRE = '/pages/member/index'
 const LOGIN = '/pages/site/login'
@@ -148,6 +148,79 @@ test("the member's road: sign in, sign in daily, read a notice, rename, apply, l
   } finally {
     await restoreFriend(request)
   }
+})
+
+test("the agent's road: centre, level, region chart and a period's list, team, ranking, my region and its orders", async ({
+  page,
+}) => {
+  const errors = trackErrors(page)
+  const back = async (route: string) => {
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+    await expect.poll(() => currentRoute(page)).toBe(route)
+  }
+  const CHANNEL = '/pages/channel/index'
+  await openApp(page, CHANNEL, { token: CHANNEL_AGENT_TOKEN })
+  const centre = view(page, CHANNEL)
+  await expect(centre.locator('[data-test="agent-card"]')).toContainText('演示渠道')
+  await quiet(page)
+  await shot(page, 'agent-road-centre')
+
+  await centre.getByText('立即升级').click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/channel/level')
+  await expect(view(page, '/pages/channel/level').locator('[data-test="current"]')).toHaveText('CEO')
+  await back(CHANNEL)
+
+  // The region management: the chart drawn, then a period figure opens that period's list.
+  await centre.locator('.icon-grid__item', { hasText: '区域管理' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/channel/region/index')
+  const region = view(page, '/pages/channel/region/index')
+  await expect(region.locator('[data-test="agent-card"]')).toContainText('CEO')
+  const canvas = region.locator('canvas#canvasLineA')
+  await expect
+    .poll(() =>
+      canvas.evaluate((el: HTMLCanvasElement) => {
+        const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height)
+        let inked = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 200 || data[i + 1] < 200) inked++
+        return inked
+      }),
+    )
+    .toBeGreaterThan(2000)
+  await quiet(page)
+  await canvas.scrollIntoViewIfNeeded()
+  await shot(page, 'agent-road-region-chart')
+  await region.locator('[data-test="count_today"]').click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/channel/region/member')
+  await expect(view(page, '/pages/channel/region/member').locator('[data-test="row"]').first()).toBeVisible()
+  await back('/pages/channel/region/index')
+  await back(CHANNEL)
+
+  await centre.locator('.icon-grid__item', { hasText: '渠道团队' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/member/team/index')
+  // The demo agent has invited nobody yet: the team page says so under the agent's level.
+  const team = view(page, '/pages/member/team/index')
+  await expect(team.locator('.title-bar')).toContainText('我的团队（CEO）')
+  await expect(team.getByText('暂无数据')).toBeVisible()
+  await back(CHANNEL)
+
+  await centre.locator('.icon-grid__item', { hasText: '业绩排名' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/member/appointment_rank')
+  await expect(view(page, '/pages/member/appointment_rank').locator('tbody tr').first()).toBeVisible()
+  await back(CHANNEL)
+
+  // "我的区域" from the member centre, and its local orders.
+  await tab(page, '我的').click()
+  await expect.poll(() => currentRoute(page)).toBe(CENTRE)
+  await view(page, CENTRE).getByText('我的区域').click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/member/team/index_area')
+  const area = view(page, '/pages/member/team/index_area')
+  await expect(area.locator('[data-test="area-order"]').first()).toBeVisible()
+  await area.getByRole('button', { name: '查看更多' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages/member/team/area_orders')
+  await expect(view(page, '/pages/member/team/area_orders').locator('[data-test="area-order"]')).toHaveCount(
+    10,
+  )
+  expect(errors).toEqual([])
 })
 
 async function quiet(page: Page): Promise<void> {

@@ -18,6 +18,8 @@ export function useRegionSummary(endpoint: EndpointName, chartUnits: ChartSize) 
   /** The summary once it has arrived ({} for a reply that holds none); null before. */
   const summary = shallowRef<Record<string, unknown> | null>(null)
   const chartSize = shallowRef<ChartSize>({ width: 0, height: 0 })
+  /** The summary could not be read, or the reply held none: the page says so. */
+  const failed = shallowRef(false)
 
   onLoad(() => {
     chartSize.value = { width: unitsToPx(chartUnits.width), height: unitsToPx(chartUnits.height) }
@@ -38,12 +40,14 @@ export function useRegionSummary(endpoint: EndpointName, chartUnits: ChartSize) 
         platform.feedback.hideLoading()
         const payload = res.data?.data
         summary.value = isRecord(payload) ? payload : {}
+        failed.value = Object.keys(summary.value).length === 0
       },
       () => {
         // The client has hidden the indicator and shown the failure; no chart is drawn.
+        failed.value = true
       },
     )
   })
 
-  return { member, summary, chartSize }
+  return { member, summary, chartSize, failed }
 }

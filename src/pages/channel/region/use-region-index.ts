@@ -33,7 +33,7 @@ export const REGION_TILES = [
 const titleOf = (v: unknown) => (isRecord(v) ? textOf(v.title) : '')
 
 export function useRegionIndex() {
-  const { member, summary, chartSize } = useRegionSummary('channel_region_index', CHART_UNITS)
+  const { member, summary, chartSize, failed } = useRegionSummary('channel_region_index', CHART_UNITS)
 
   const spec = computed(() => {
     const data = summary.value && readChartData(summary.value.achiement_uchat)
@@ -56,5 +56,5 @@ export function useRegionIndex() {
 
   const open = (url: string) => void goPage(url)
 
-  return { card, figure, spec, open }
+  return { card, figure, spec, open, failed }
 }

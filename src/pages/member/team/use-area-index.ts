@@ -37,7 +37,10 @@ export function levelCount(levelNum: unknown, key: number): string {
 }
 
 export function useAreaIndex() {
-  const { member, summary, chartSize } = useRegionSummary('channel_region_index_new', AREA_CHART_UNITS)
+  const { member, summary, chartSize, failed } = useRegionSummary(
+    'channel_region_index_new',
+    AREA_CHART_UNITS,
+  )
   const specOf = (field: string) =>
     computed(() => {
       const data = summary.value && readChartData(summary.value[field])
@@ -49,6 +52,7 @@ export function useAreaIndex() {
   const levelName = computed(() => (isRecord(member.value?.level) ? textOf(member.value.level.name) : ''))
 
   return {
+    failed,
     avatar: computed(() => textOf(member.value?.head_portrait)),
     nickname: computed(() => textOf(member.value?.nickname)),
     levelName,
