@@ -115,20 +115,38 @@ test('the demo member applies for a store with its documents and pictures', asyn
   await expect.poll(() => currentRoute(page)).toBe('/pages/member/index')
 })
 
-test('the store owner renames the store, and the store finder shows the new name', async ({ page }) => {
-  await openApp(page, '/merchantPackages/pages/store/edit', { token: STORE_OWNER_TOKEN })
+test('the store owner renames the store from its dashboard; the dashboard and the store finder show it', async ({
+  page,
+}) => {
+  const MANAGER = '/merchantPackages/pages/store/manager'
+  const title = page.locator(`.page-host[data-route="${MANAGER.slice(1)}"] [data-test="dashboard-title"]`)
+  await openApp(page, MANAGER, { token: STORE_OWNER_TOKEN })
+  await expect(title).toHaveText('鲜焙坊·滨江店')
+  await page.locator('.m-dashboard__icon', { hasText: '门店信息' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/merchantPackages/pages/store/edit')
   await expect(page.getByPlaceholder('门店名称')).toHaveValue('鲜焙坊·滨江店')
   await expect(page.getByRole('checkbox', { name: '自提' })).toHaveAttribute('aria-checked', 'true')
   await expect(page.getByText('(120.211900,30.208400)')).toBeVisible()
   await shot(page, 'store-edit')
 
-  await page.getByPlaceholder('门店名称').fill('鲜焙坊·星光店')
-  await page.getByRole('button', { name: '保存' }).click()
-  await expect(page.locator('.van-toast')).toContainText('保存成功')
-  await expect(page.getByPlaceholder('门店名称')).toHaveValue('鲜焙坊·星光店')
+  const rename = async (name: string) => {
+    await page.getByPlaceholder('门店名称').fill(name)
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page.locator('.van-toast')).toContainText('保存成功')
+    await expect(page.getByPlaceholder('门店名称')).toHaveValue(name)
+  }
+  await rename('鲜焙坊·星光店')
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+  await expect.poll(() => currentRoute(page)).toBe(MANAGER)
+  await expect(title).toHaveText('鲜焙坊·星光店')
 
   await reopen(page, '/merchantPackages/pages/list', STORE_OWNER_TOKEN)
   await expect(page.locator('.store-row').first()).toContainText('鲜焙坊·星光店')
+
+  // The other tests of this worker's server know the store by its first name.
+  await reopen(page, '/merchantPackages/pages/store/edit', STORE_OWNER_TOKEN)
+  await expect(page.getByPlaceholder('门店名称')).toHaveValue('鲜焙坊·星光店')
+  await rename('鲜焙坊·滨江店')
 })
 
 test('a member without an approved supplier sees "权限有误" on the supplier profile', async ({ page }) => {

@@ -77,9 +77,13 @@ export default function (api: DemoApi): void {
     asMerchant(ctx, ctx.query.id, (books) => {
       const merchant = MERCHANTS.find((m) => m.id === books.merchant_id)!
       const owner = ctx.member as DemoMember
+      // A profile edit renames the member's merchant summary: the console shows the new title and logo.
+      const summary = Number(owner.my_merchant_id) === merchant.id ? owner.merchant : null
       return ok({
         merchant: {
           ...merchant,
+          ...(typeof summary?.title === 'string' && summary.title && { title: summary.title }),
+          ...(typeof summary?.logo === 'string' && summary.logo && { logo: summary.logo }),
           name: owner.realname,
           account: {
             user_money: books.user_money,

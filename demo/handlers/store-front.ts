@@ -1,7 +1,7 @@
 // The store front of the demo (`merchants_detail`): a finder store with every field its front
 // shows, its goods by its own categories (store 21 only) and its group buys.
 import { fail, ok, type DemoApi } from '../kit'
-import { cateOf, findStore, type StoreRecord } from '../fixtures/stores'
+import { cateOf, seedStores, type StoreRecord } from '../fixtures/stores'
 import { catalogProducts } from '../fixtures/orders'
 import { STORE_21_CATES, STORE_21_WHOLESALE } from '../fixtures/store-front'
 import type { Product } from '../fixtures/catalog'
@@ -40,8 +40,10 @@ const goodsRow = (p: Product) => ({
 })
 
 export default function (api: DemoApi): void {
+  // The stores as this server holds them: a profile edit shows on the store front too.
+  const stores = (api.state.stores ??= seedStores())
   api.route('GET', DETAIL, (ctx) => {
-    const store = findStore(Number(ctx.query.id))
+    const store = stores.find((s) => s.id === Number(ctx.query.id))
     if (!store) return fail(422, '门店不存在')
     const products = catalogProducts(api.state)
     const byId = (id: number) => products.find((p) => p.id === id)
