@@ -12,6 +12,7 @@ import { appRoutes, preloadPages } from '@/pages'
 import { requestHomeLayoutEarly } from '@/common/home-layout'
 import { WHOLESALE_TIPS_SOURCE } from '@/components/shop/use-wholesale-tips'
 import { fetchWholesaleTips } from '@/components/shop/wholesale-tips-source'
+import { preloadLaterBlocks } from '@/components/shop/page-index/lazy-blocks'
 import '@/styles/index.css'
 import App from './App.vue'
 
@@ -35,5 +36,7 @@ app.provide(WHOLESALE_TIPS_SOURCE, fetchWholesaleTips)
 // Mounting replaces the launch screen: wait until the first page's module is here, so that the
 // page draws at once instead of an empty screen while it loads (a failed load draws its retry).
 void (isNavigationController(nav) ? nav.settled() : Promise.resolve()).then(() => app.mount('#app'))
-// The table of the other pages is a chunk of its own: here before the first tap needs it.
+// The table of the other pages and the home's lower blocks are chunks of their own: here before
+// the first tap or scroll needs them.
 afterLaunch(preloadPages)
+afterLaunch(preloadLaterBlocks)
