@@ -5,12 +5,14 @@ import { installRoutes } from '@/platform/routes'
 import { isNavigationController } from '@/platform/navigation'
 import { createWebPlatform } from '@/platform/web'
 import { watchAppVisibility } from '@/platform/web/visibility'
+import { afterLaunch } from '@/platform/web/after-launch'
 import { globalsPlugin } from '@/app/globals'
 import { settings } from '@/config/settings'
-import { appRoutes } from '@/pages'
+import { appRoutes, preloadPages } from '@/pages'
 import { requestHomeLayoutEarly } from '@/common/home-layout'
 import { WHOLESALE_TIPS_SOURCE } from '@/components/shop/use-wholesale-tips'
 import { fetchWholesaleTips } from '@/components/shop/wholesale-tips-source'
+import { preloadLaterBlocks } from '@/components/shop/page-index/lazy-blocks'
 import '@/styles/index.css'
 import App from './App.vue'
 
@@ -34,3 +36,7 @@ app.provide(WHOLESALE_TIPS_SOURCE, fetchWholesaleTips)
 // Mounting replaces the launch screen: wait until the first page's module is here, so that the
 // page draws at once instead of an empty screen while it loads (a failed load draws its retry).
 void (isNavigationController(nav) ? nav.settled() : Promise.resolve()).then(() => app.mount('#app'))
+// The table of the other pages and the home's lower blocks are chunks of their own: here before
+// the first tap or scroll needs them.
+afterLaunch(preloadPages)
+afterLaunch(preloadLaterBlocks)

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import NotBuiltPage from './platform/NotBuiltPage.vue'
-import { ENTRY_ROUTE, ERROR_ROUTE, findRoute, isKnownRoute, pageLoader, routes, windowTitle } from './pages'
+import {
+  ENTRY_ROUTE,
+  ERROR_ROUTE,
+  findRoute,
+  isKnownRoute,
+  pageLoader,
+  preloadPages,
+  routes,
+  windowTitle,
+} from './pages'
 
 const paths = routes.map((r) => r.path)
 const where = (test: (r: (typeof routes)[number]) => boolean) => routes.filter(test).map((r) => r.path)
@@ -79,6 +88,18 @@ describe('page modules', () => {
     const unbuilt = paths.find((p) => !files['.' + p + '.vue'])
     if (unbuilt) expect((await pageLoader(unbuilt)()).default).toBe(NotBuiltPage)
   })
+
+  it.each([
+    [ENTRY_ROUTE, /src\/pages\/shop\/index\.vue$/],
+    ['pages/shop/goods', /src\/pages\/shop\/goods\.vue$/],
+  ])(
+    'loads the page of %s, the launch page by name and the others through their table',
+    async (path, file) => {
+      const mod = await pageLoader(path)()
+      expect((mod.default as { __file?: string }).__file ?? '').toMatch(file)
+      expect(() => preloadPages()).not.toThrow()
+    },
+  )
 
   it('refuses a route outside the list', () => {
     expect(() => pageLoader('/pages/nowhere')).toThrow('unknown route /pages/nowhere')

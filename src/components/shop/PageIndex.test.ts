@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ok } from '@/platform/memory'
 import { mem } from '@/test/platform'
@@ -7,6 +7,7 @@ import { isNavigationController } from '@/platform/navigation'
 import { dispatchNodeNameLikeBrowsers } from '@/common/test-support'
 import { useSessionStore } from '@/store'
 import PageIndex from './PageIndex.vue'
+import { preloadLaterBlocks } from './page-index/lazy-blocks'
 import type { PageBlock } from './use-page-index'
 
 const NOTICE_COUNT = '/api/v1/member/notify/statistics'
@@ -66,6 +67,9 @@ function opened(): string[] {
       return q ? `${p.route}?${decodeURIComponent(q)}` : p.route
     })
 }
+
+// The app fetches the code of the lower blocks once its launch is over; these cases draw after that.
+beforeAll(() => preloadLaterBlocks())
 
 beforeEach(async () => {
   await mem().nav.reLaunch('/pages/site/about')

@@ -177,6 +177,8 @@ export interface CarouselMeasure {
   measure: () => Promise<void>
   /** A carousel moved to page `index`: measure again. */
   onCarouselChange: (index: number) => void
+  /** A block's cards arrived: measured now when the first measure has already run without them. */
+  onCardsDrawn: () => void
 }
 
 /**
@@ -213,8 +215,16 @@ export function useCarouselMeasure(root: Ref<HTMLElement | null>, bottom: () => 
     void measure()
   }
 
-  const timer = setTimeout(() => void measure(), FIRST_MEASURE_MS)
+  let firstDone = false
+  const timer = setTimeout(() => {
+    firstDone = true
+    void measure()
+  }, FIRST_MEASURE_MS)
   onScopeDispose(() => clearTimeout(timer))
 
-  return { swiperHeight, swiperCur, measure, onCarouselChange }
+  function onCardsDrawn(): void {
+    if (firstDone) void measure()
+  }
+
+  return { swiperHeight, swiperCur, measure, onCarouselChange, onCardsDrawn }
 }

@@ -138,3 +138,35 @@ describe('web action sheet', () => {
     await expect(answer).resolves.toBe(index)
   })
 })
+
+describe('web modal without its code', () => {
+  afterEach(() => {
+    vi.doUnmock('./dialog')
+    vi.resetModules()
+  })
+
+  it('answers a cancel when the dialog cannot load, and the next modal loads it again', async () => {
+    // This case loads a fresh copy of Vant: the dialogs of the cases before are not its own.
+    document.querySelectorAll('.van-dialog').forEach((el) => el.remove())
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let loads = 0
+    vi.doMock('./dialog', async (original) => {
+      if (loads++ === 0) throw new Error('offline')
+      return original()
+    })
+    vi.resetModules()
+    const { createWebFeedback: create } = await import('./feedback')
+    const f = create()
+    const first = f.showModal({ content: '第一个' })
+    await settle()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    expect(document.body.textContent).not.toContain('第一个')
+
+    const second = f.showModal({ content: '第二个' })
+    await settle()
+    // A fresh copy of Vant takes a while to import.
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第二个'))
+    dialogButton('确定').click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})

@@ -1,15 +1,28 @@
 // Toasts, the loading indicator, modals and action sheets over Vant's function calls.
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions } from '../types'
 import { openOverlay } from './overlay'
+import { afterLaunch } from './after-launch'
 
 export const DEFAULT_TOAST_DURATION = 1500
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
+type DialogModule = typeof import('./dialog')
+
 export function createWebFeedback(): FeedbackService {
+  // The dialog's code comes on the first modal, or once the launch is over.
+  let dialog: Promise<DialogModule> | null = null
+  const loadDialog = (): Promise<DialogModule> => {
+    dialog ??= import('./dialog').catch((err: unknown) => {
+      dialog = null
+      throw err
+    })
+    return dialog
+  }
+  afterLaunch(() => void loadDialog().catch(() => undefined))
+
   // Vant keeps one toast on screen: a toast and the loading indicator replace each other. We
   // remember which of the two shows, so that hideLoading never closes a later ordinary toast.
   let showing: 'toast' | 'loading' | null = null
@@ -34,16 +47,25 @@ export function createWebFeedback(): FeedbackService {
           resolve({ confirm, cancel: !confirm })
           release()
         }
-        showDialog({
-          title: options.title ?? '',
-          message: options.content ?? '',
-          showCancelButton: options.showCancel !== false,
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonText: options.confirmText ?? '确定',
-          ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
-        }).then(
-          () => settle(true),
-          () => settle(false),
+        loadDialog().then(
+          ({ showDialog }) =>
+            showDialog({
+              title: options.title ?? '',
+              message: options.content ?? '',
+              showCancelButton: options.showCancel !== false,
+              cancelButtonText: options.cancelText ?? '取消',
+              confirmButtonText: options.confirmText ?? '确定',
+              ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
+            }).then(
+              () => settle(true),
+              () => settle(false),
+            ),
+          (err: unknown) => {
+            // Without its code no modal can ask: the caller hears a cancel, so nothing goes ahead
+            // unconfirmed, and the next modal may try again.
+            console.error('the dialog failed to load', err)
+            settle(false)
+          },
         )
       })
     })
