@@ -83,3 +83,15 @@ export async function drawWholeHome(page: Page): Promise<void> {
   await expect(more).toHaveCount(0)
   await scroller.evaluate((el) => el.scrollTo(0, 0))
 }
+
+/**
+ * A screenshot once toasts and the loading indicator have gone; with DOCS_SHOTS=1 a small one
+ * (CSS pixels) for the README in docs/ as well.
+ */
+export async function quietShot(page: Page, name: string, docs?: string): Promise<void> {
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, name)
+  if (docs && process.env.DOCS_SHOTS === '1') {
+    await page.screenshot({ path: `docs/${docs}.png`, scale: 'css', animations: 'disabled' })
+  }
+}
