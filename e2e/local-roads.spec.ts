@@ -144,6 +144,7 @@ test('the store road: a member picks up at a store, its owner verifies the code'
     await expect(row.locator('[data-test="num"]')).toHaveText('1')
   }
   await expect(front.locator('.store-cart-bar__badge')).toHaveText(/^\d+$/)
+  await front.evaluate((el) => el.scrollTo({ top: 0 }))
   await quietShot(page, 'store-road-front', 'store-front')
 
   // "结算": picked up at the store.
@@ -183,12 +184,14 @@ test('the store road: a member picks up at a store, its owner verifies the code'
   await expect(line).toContainText('门店自提：')
   await expect(line).toContainText('演示会员')
   await expect(line).toContainText('法式黄油可颂')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await quietShot(page, 'store-road-dashboard', 'store-dashboard')
   await page.getByRole('button', { name: '订单核销' }).click()
   await expect.poll(() => currentRoute(page)).toBe(ROUTES.verification)
   await page.getByPlaceholder('请输入核销码').fill(code)
   await page.getByRole('button', { name: '核销' }).click()
   await expect(page.getByText('核销成功')).toBeVisible()
-  await quietShot(page, 'store-road-verified', 'store-verification')
+  await shot(page, 'store-road-verified')
   await page.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => currentRoute(page)).toBe(ROUTES.manager)
 
