@@ -69,13 +69,18 @@ export function trackErrors(page: Page): string[] {
 export const HOME_SCROLLER = '.page-host[data-route="pages/shop/index"]'
 
 /**
- * Scrolls the shop home down a screen at a time until every block of its layout is drawn (they
- * are drawn as they come near the screen), then back to the top.
+ * Scrolls the shop home (or another page of server blocks: its scroll container and the mark it
+ * keeps below the blocks while more are to come) down a screen at a time until every block of its
+ * layout is drawn (they are drawn as they come near the screen), then back to the top.
  */
-export async function drawWholeHome(page: Page): Promise<void> {
-  const scroller = page.locator(HOME_SCROLLER)
+export async function drawWholeHome(
+  page: Page,
+  host = HOME_SCROLLER,
+  moreMark = '.shop-home__more',
+): Promise<void> {
+  const scroller = page.locator(host)
   await expect(scroller.locator('.page-index').first()).toBeAttached()
-  const more = scroller.locator('.shop-home__more')
+  const more = scroller.locator(moreMark)
   for (let i = 0; i < 200 && (await more.count()) > 0; i++) {
     await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
     await page.waitForTimeout(50)

@@ -14,7 +14,7 @@
 import type { Page } from '@playwright/test'
 import { startDemoServer, type DemoServer } from '../scripts/demo-server'
 import { expect, test as shared } from './fixtures'
-import { currentRoute, openApp, quietShot, shot } from './helpers'
+import { currentRoute, drawWholeHome, openApp, quietShot, shot } from './helpers'
 
 const test = shared.extend<object, { demoServer: DemoServer }>({
   demoServer: [
@@ -321,6 +321,11 @@ test('the college road: a live class booked and listed, an offline course signed
 
   // An offline course from the college home, its sign-up, and the payment it cannot take yet.
   await goTo(page, `${COLLEGE}/index`)
+  await drawWholeHome(
+    page,
+    '.page-host[data-route="collegePackages/pages/college/index"]',
+    '.college-home__more',
+  )
   const course = view(page, `${COLLEGE}/index`).locator('.page-index--courseList .course-view').first()
   await course.scrollIntoViewIfNeeded()
   await course.click()
