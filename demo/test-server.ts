@@ -25,5 +25,7 @@ export async function demoServer() {
       })
       return (await res.json()) as Json
     },
+    del: async (uri: string, query = '', token = DEMO_TOKEN) =>
+      (await (await app.request(url(uri, query, token), { method: 'DELETE' })).json()) as Json,
   }
 }

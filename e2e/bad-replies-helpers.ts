@@ -144,6 +144,8 @@ export function describeBadReplies(pages: PageUnderTest[]): void {
           await expect(host.getByText(target.says).first()).toBeVisible()
           await expect(target.loaded(host)).toBeHidden()
           await expectSettled(page, host)
+          // Nothing of the bad reply is drawn as a placeholder word of the script.
+          expect(await host.innerText()).not.toMatch(/undefined|NaN|\[object Object\]/)
           if (bad.name === 'HTTP 500') await shot(page, `bad-reply-${target.name}`)
 
           await broken.heal()

@@ -69,13 +69,18 @@ export function trackErrors(page: Page): string[] {
 export const HOME_SCROLLER = '.page-host[data-route="pages/shop/index"]'
 
 /**
- * Scrolls the shop home down a screen at a time until every block of its layout is drawn (they
- * are drawn as they come near the screen), then back to the top.
+ * Scrolls the shop home (or another page of server blocks: its scroll container and the mark it
+ * keeps below the blocks while more are to come) down a screen at a time until every block of its
+ * layout is drawn (they are drawn as they come near the screen), then back to the top.
  */
-export async function drawWholeHome(page: Page): Promise<void> {
-  const scroller = page.locator(HOME_SCROLLER)
+export async function drawWholeHome(
+  page: Page,
+  host = HOME_SCROLLER,
+  moreMark = '.shop-home__more',
+): Promise<void> {
+  const scroller = page.locator(host)
   await expect(scroller.locator('.page-index').first()).toBeAttached()
-  const more = scroller.locator('.shop-home__more')
+  const more = scroller.locator(moreMark)
   for (let i = 0; i < 200 && (await more.count()) > 0; i++) {
     await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
     await page.waitForTimeout(50)
@@ -94,4 +99,16 @@ export const PIXEL = Buffer.from(
 export async function settledShot(page: Page, name: string): Promise<string> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   return shot(page, name)
+}
+
+/**
+ * A screenshot once toasts and the loading indicator have gone; with DOCS_SHOTS=1 a small one
+ * (CSS pixels) for the README in docs/ as well.
+ */
+export async function quietShot(page: Page, name: string, docs?: string): Promise<void> {
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, name)
+  if (docs && process.env.DOCS_SHOTS === '1') {
+    await page.screenshot({ path: `docs/${docs}.png`, scale: 'css', animations: 'disabled' })
+  }
 }

@@ -12,6 +12,8 @@ const DEMO_BLOCKS = [
   'goodsSearch',
   'swiper',
   'navigation',
+  // The links to the stores, the college and the merchant applications.
+  'navigation',
   'notice',
   'new_whole',
   'new_whole1',
@@ -57,7 +59,7 @@ test('the home draws every block of the demo layout in its order', async ({ page
   await expect(page.locator('.swiper-block img').first()).toBeVisible()
   // The demo's latest group openings, newest first.
   await expect(page.locator('.wholesale-tip')).toContainText('快乐的小鱼开团')
-  await expect(page.locator('.nav-grid__cell')).toHaveCount(8)
+  await expect(page.locator('.nav-grid__cell')).toHaveCount(8 + 4)
   await expect(page.locator('.new-whole__period')).toContainText('距开拼时间开始')
   await expect(page.locator('.gift-pack__item').first()).toBeAttached()
   await expect(page.locator('.goods-rush').first()).toBeAttached()

@@ -7,7 +7,7 @@
 // DOCS_SHOTS=1 also writes the README's screenshots into docs/.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, failedLoad, test } from './fixtures'
-import { currentRoute, drawWholeHome, openApp, shot, trackErrors } from './helpers'
+import { currentRoute, drawWholeHome, openApp, quietShot, trackErrors } from './helpers'
 import { pullDown } from './bad-replies-helpers'
 
 const ROUTES = {
@@ -31,18 +31,6 @@ const dialog = (page: Page) => page.locator('.van-dialog')
 const orderCard = (page: Page, id: number) => page.locator(`.member-order[data-order="${id}"]`)
 const orderIdOf = (page: Page) =>
   Number(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('id'))
-
-/**
- * A screenshot once toasts and the loading indicator have gone; with DOCS_SHOTS=1 a small one
- * (CSS pixels) for the README in docs/ as well.
- */
-async function quietShot(page: Page, name: string, docs?: string): Promise<void> {
-  await expect(page.locator('.van-toast')).toBeHidden()
-  await shot(page, name)
-  if (docs && process.env.DOCS_SHOTS === '1') {
-    await page.screenshot({ path: `docs/${docs}.png`, scale: 'css', animations: 'disabled' })
-  }
-}
 
 async function pickFromSheet(page: Page, row: string, entry: string): Promise<void> {
   await view(page, ROUTES.checkout).getByRole('button', { name: row, exact: true }).click()

@@ -9,6 +9,8 @@ import {
   type CatalogueCate,
   type CatalogueProduct,
 } from '../fixtures/merchant-catalogue'
+import { MERCHANTS, storeOwnProduct } from '../fixtures/catalog'
+import { catalogProducts } from '../fixtures/orders'
 
 const CATE = '/api/merchants/v1/product/cate'
 const PRODUCT = '/api/merchants/v1/product/product'
@@ -65,6 +67,33 @@ export default function (api: DemoApi): void {
     if (refused) return refused
     const merchant = merchantOf(ctx.member as DemoMember)
     return merchant ? then(merchant) : fail(403, '权限有误')
+  }
+
+  /**
+   * A store's product added or changed through the app is sold from its store front while it is on
+   * the shelf (the seeded catalogue rows stand for goods the shop already lists).
+   */
+  function syncStoreFront(own: CatalogueProduct, merchant: Merchant, removed = false): void {
+    const store = MERCHANTS.find((m) => m.id === merchant.id)
+    if (merchant.type !== 1 || !store) return
+    const shop = catalogProducts(state)
+    const at = shop.findIndex((p) => p.id === own.id && p.merchant_id === merchant.id)
+    if (at >= 0) shop.splice(at, 1)
+    if (removed || own.product_status !== 1) return
+    const product = storeOwnProduct(
+      {
+        id: own.id,
+        name: own.name,
+        picture: own.picture,
+        covers: own.covers.length ? own.covers : [own.picture],
+        intro: own.intro,
+        price: own.price,
+        market_price: own.market_price,
+        stock: Number(own.stock) || 0,
+      },
+      store,
+    )
+    shop.push({ ...product, stock: product.sku.reduce((sum, s) => sum + s.stock, 0) })
   }
 
   const idOf = (ctx: DemoCtx) => Number(ctx.query.id ?? ctx.id ?? ctx.body.id)
@@ -229,6 +258,7 @@ export default function (api: DemoApi): void {
         ...fields,
       }
       products.push(created)
+      syncStoreFront(created, merchant)
       return ok({ id: created.id }, '添加成功')
     }),
   )
@@ -240,6 +270,7 @@ export default function (api: DemoApi): void {
       const fields = productFields(ctx, merchant)
       if ('code' in fields) return fields
       Object.assign(own, fields)
+      syncStoreFront(own, merchant)
       return ok({ id: own.id }, '保存成功')
     }),
   )
@@ -249,6 +280,7 @@ export default function (api: DemoApi): void {
       const own = ownProduct(ctx, merchant)
       if (!own) return fail(404, '商品不存在')
       products.splice(products.indexOf(own), 1)
+      syncStoreFront(own, merchant, true)
       return ok(null, '删除成功')
     }),
   )
@@ -260,6 +292,7 @@ export default function (api: DemoApi): void {
       if (!own) return fail(404, '商品不存在')
       if (ctx.body.status !== '0' && ctx.body.status !== '1') return fail(422, '状态有误')
       own.product_status = Number(ctx.body.status)
+      syncStoreFront(own, merchant)
       return ok(null, '操作成功')
     }),
   )

@@ -4,6 +4,7 @@
 import { fail, needLogin, ok, type DemoApi, type DemoCtx, type DemoMember, type Envelope } from '../kit'
 import { MERCHANTS } from '../fixtures/catalog'
 import { MERCHANT_COURIERS, seedMerchantOrders, type MerchantOrderRecord } from '../fixtures/merchant-orders'
+import { memberOrderFollows } from '../fixtures/merchant-desk'
 
 const INDEX = '/api/merchants/v1/order/index'
 const VIEW = '/api/merchants/v1/order/view'
@@ -58,12 +59,18 @@ export default function (api: DemoApi): void {
     return then(merchantId)
   }
 
-  /** The session merchant's order named by `id` (query or body), or the refusal. */
+  /**
+   * The session merchant's order named by `id` (query or body), or the refusal; a member's own
+   * order behind it follows what `then` changed.
+   */
   function ownOrder(ctx: DemoCtx, then: (o: MerchantOrderRecord) => Envelope): Envelope {
     return asMerchant(ctx, (merchantId) => {
       const id = Number(ctx.body.id ?? ctx.query.id ?? ctx.id)
       const o = orders.find((x) => x.id === id && x.merchant_id === merchantId)
-      return o ? then(o) : fail(404, '订单不存在')
+      if (!o) return fail(404, '订单不存在')
+      const reply = then(o)
+      memberOrderFollows(state, o, Math.floor(Date.now() / 1000))
+      return reply
     })
   }
 

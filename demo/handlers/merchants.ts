@@ -6,6 +6,7 @@ import { fail, needLogin, ok, type DemoApi, type DemoCtx, type DemoMember, type 
 import { MERCHANTS } from '../fixtures/catalog'
 import { ensureOrders, money, toCents } from '../fixtures/orders'
 import { seedMerchantOrders } from '../fixtures/merchant-orders'
+import { memberOrderFollows } from '../fixtures/merchant-desk'
 import {
   MERCHANT_WITHDRAW_CONFIG,
   seedMerchantBooks,
@@ -107,10 +108,12 @@ export default function (api: DemoApi): void {
       if (!code) return fail(422, '请输入核销码')
       const mine = (o: { merchant_id: number; verification_code?: string; shipping_type: number }) =>
         o.merchant_id === books.merchant_id && o.shipping_type === PICKUP && o.verification_code === code
-      const order = merchantOrders.find(mine) ?? ensureOrders(state).orders.find(mine)
+      const record = merchantOrders.find(mine)
+      const order = record ?? ensureOrders(state).orders.find(mine)
       if (!order) return fail(422, '核销码无效')
       if (order.order_status !== AWAITING_PICKUP) return fail(422, '该订单已核销或不能核销')
       order.order_status = COMPLETED
+      if (record) memberOrderFollows(state, record, Math.floor(Date.now() / 1000))
       return ok(null, '核销成功')
     }),
   )

@@ -17,6 +17,7 @@ import { nowSeconds } from '../fixtures/account'
 import { appendCredit } from '../fixtures/wallet'
 import { catalogProducts, ensureOrders, money, toCents, type Order, type PaidWith } from '../fixtures/orders'
 import { joinGroupOfOrder } from '../fixtures/wholesale-groups'
+import { merchantTakesOrder } from '../fixtures/merchant-desk'
 
 const PAY = '/api/v1/pay'
 const CHECK_PAY_PW = '/api/v1/member/member/check-pay-pw'
@@ -161,6 +162,7 @@ function payOrder(ctx: DemoCtx, member: DemoMember, method: Method, data: Record
       if (!charge(member, method.balance, cents)) return fail(422, '余额不足')
       markPaid(order, method.balance)
       joinGroupOfOrder(ctx.state, member, catalogProducts(ctx.state), order)
+      merchantTakesOrder(ctx.state, order, member)
       return ok({ order_id: order.id, pay_money: order.pay_money }, '支付成功')
     }
     case 'coins': {
@@ -168,6 +170,7 @@ function payOrder(ctx: DemoCtx, member: DemoMember, method: Method, data: Record
       if (!charge(member, 'user_integral', coinCents)) return fail(422, '金币不足')
       markPaid(order, 'user_integral')
       joinGroupOfOrder(ctx.state, member, catalogProducts(ctx.state), order)
+      merchantTakesOrder(ctx.state, order, member)
       order.point = money(toCents(order.point) + coinCents)
       return ok({ order_id: order.id, pay_money: order.pay_money }, '支付成功')
     }
@@ -190,6 +193,7 @@ function payOrder(ctx: DemoCtx, member: DemoMember, method: Method, data: Record
       const tradeNo = newTradeNo()
       markPaid(order, method.provider, tradeNo)
       joinGroupOfOrder(ctx.state, member, catalogProducts(ctx.state), order)
+      merchantTakesOrder(ctx.state, order, member)
       return ok({ config: phoneConfig(ctx, method.provider, method.trade, tradeNo), order_id: order.id })
     }
     case 'card':

@@ -39,6 +39,9 @@ const goodsRow = (p: Product) => ({
   sku: p.sku.map((s) => ({ id: s.id, name: s.name, price: s.price })),
 })
 
+/** The goods the store front's own sections list. */
+const KNOWN = new Set(STORE_21_CATES.flatMap((top) => top.children.flatMap((c) => c.products)))
+
 export default function (api: DemoApi): void {
   // The stores as this server holds them: a profile edit shows on the store front too.
   const stores = (api.state.stores ??= seedStores())
@@ -62,6 +65,10 @@ export default function (api: DemoApi): void {
             })),
           }))
         : []
+    // What the store added in its own catalogue while the demo ran.
+    const added = products.filter((p) => p.merchant_id === store.id && p.cate_type === 3 && !KNOWN.has(p.id))
+    if (store.id === 21 && added.length)
+      cate.push({ id: 5, title: '新品上架', children: [{ title: '新品', product: added.map(goodsRow) }] })
     const wholesale_list =
       store.id === 21
         ? STORE_21_WHOLESALE.flatMap((item): object[] => {

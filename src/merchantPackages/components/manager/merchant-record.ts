@@ -49,14 +49,17 @@ export function figure(value: unknown): string {
 
 /**
  * "加载中...", `merchants_view` for the member's merchant, then the record kept under "merchant".
- * Rejects when the request failed (the HTTP client has said why) or the reply holds no record.
+ * Rejects when the request failed (the HTTP client has said why) or the reply holds no record
+ * of a merchant.
  */
 export async function loadMerchantRecord(id: unknown): Promise<MerchantDashboardRecord> {
   platform.feedback.showLoading({ title: '加载中...' })
   const res = await http.get<unknown>('merchants_view', { id: textOf(id) })
   platform.feedback.hideLoading()
   const record = res.data?.data
-  if (!isRecord(record)) {
+  // A reply without the merchant itself is no record: drawn, it would pass for a store with
+  // nothing sold, its figures all 0.
+  if (!isRecord(record) || !isRecord(record.merchant)) {
     showError('信息有误')
     throw new Error('merchants_view: the reply holds no merchant record')
   }

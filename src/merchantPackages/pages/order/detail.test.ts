@@ -61,7 +61,27 @@ describe('loading', () => {
     await settle(app)
     expect(app.nav.top()?.refreshing.value).toBe(false)
     expect(app.top().text()).toContain('吐司')
+    expect(app.top().text()).not.toContain('加载失败')
   })
+
+  it.each([
+    ['a failed reply', fail(500, '服务器忙')],
+    ['data null', ok(null)],
+    ['a record without an id', ok({})],
+  ])(
+    '%s with no order yet: the page says "加载失败，下拉刷新重试"; a pull-down loads it',
+    async (_case, reply) => {
+      mem().transport.on('GET', MAPI.view, reply)
+      const app = await openPage(`${DETAIL}?id=2101`)
+      expect(app.top().find('[role="alert"]').text()).toBe('加载失败，下拉刷新重试')
+      expect(app.nav.top()?.refreshing.value).toBe(false)
+      mem().transport.on('GET', MAPI.view, ok(makeMerchantOrder({ id: 2101 })))
+      app.nav.startPullDownRefresh()
+      await settle(app)
+      expect(app.top().find('[role="alert"]').exists()).toBe(false)
+      expect(app.top().text()).toContain('吐司')
+    },
+  )
 })
 
 describe('sections', () => {

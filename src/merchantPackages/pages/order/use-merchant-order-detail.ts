@@ -33,6 +33,8 @@ export function useMerchantOrderDetail() {
   const courierIndex = ref(-1)
   const expressNo = ref('')
   const reason = ref('')
+  /** The reading ended and left no order to show. */
+  const loadFailed = ref(false)
   /** Completing or shipping is out (until the order has been read again). */
   const deleteLoading = ref(false)
   /** Passing or rejecting a refund is out. */
@@ -53,20 +55,24 @@ export function useMerchantOrderDetail() {
       return
     }
     const mine = ++latest
+    let read: MerchantOrder | null = null
     try {
       const res = await http.get<unknown>('merchants_order_view', { id: id.value })
       const data = res.data?.data
-      if (mine !== latest) return
       // A record without an id is no order: drawn, it would be a detail of nothing.
-      if (isRecord(data) && textOf(data.id) !== '') {
-        order.value = data
-        courierIndex.value = couriersOf(order.value).length > 0 ? 0 : -1
-      }
+      if (isRecord(data) && textOf(data.id) !== '') read = data
     } catch {
       // The HTTP client has shown why; the page keeps what it showed.
     } finally {
       stopPullDownRefresh()
     }
+    if (mine !== latest) return
+    if (read) {
+      order.value = read
+      courierIndex.value = couriersOf(read).length > 0 ? 0 : -1
+    }
+    // Without an order in hand the page says so, rather than stand blank under its title.
+    loadFailed.value = !order.value
   }
 
   onLoad((query) => {
@@ -220,6 +226,7 @@ export function useMerchantOrderDetail() {
 
   return {
     order,
+    loadFailed,
     dialog,
     couriers,
     courier,

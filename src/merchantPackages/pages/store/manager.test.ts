@@ -114,6 +114,18 @@ describe('loading', () => {
     expect(app.top().text()).not.toContain('信息有误')
     expect(app.top().find('[data-test="dashboard-title"]').text()).toBe('鲜焙坊')
   })
+
+  it.each([[null], [{}], [{ merchant: null, credit_stat: { today: '1.00' } }]])(
+    'a reply of %j is no record: "信息有误", no figures, nothing cached',
+    async (data) => {
+      asMember(STORE_OWNER)
+      mem().transport.on('GET', DAPI.view, ok(data))
+      const app = await openPage(STORE_DASHBOARD)
+      expect(app.top().text()).toContain('信息有误')
+      expect(app.top().findAll('.m-dashboard__figure')).toHaveLength(0)
+      expect(mem().storage.get<Record<string, unknown>>('app_data')?.merchant).toBeUndefined()
+    },
+  )
 })
 
 describe('ticker', () => {
