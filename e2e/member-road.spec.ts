@@ -4,7 +4,7 @@
 // other test signs in daily or has apply, and her profile is put back at the end.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { currentRoute, openApp, shot, trackErrors } from './helpers'
+import { currentRoute, openApp, quietShot, trackErrors } from './helpers'
 import { CHANNEL_AGENT_TOKEN, FRIEND_MOBILE, makeFriend } from '../demo/fixtures/member'
 
 const CENTRE = '/pages/member/index'
@@ -71,6 +71,8 @@ test("the member's road: sign in, sign in daily, read a notice, rename, apply, l
     await signin.locator('.signin__button').click()
     await signin.locator('[data-test="star"]').click()
     await expect(signin.locator('.signin__button')).toHaveText('已签到')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await quietShot(page, 'member-road-signin', 'signin')
     await tab(page, '我的').click()
     await expect.poll(() => currentRoute(page)).toBe(CENTRE)
     await expect(coupons).toHaveText(String(couponsBefore + 1))
@@ -95,8 +97,7 @@ test("the member's road: sign in, sign in daily, read a notice, rename, apply, l
     }
     if (unread > 1) await expect(bell).toHaveText(String(unread - 1))
     else await expect(bell).toHaveCount(0)
-    await quiet(page)
-    await shot(page, 'member-road-centre')
+    await quietShot(page, 'member-road-centre', 'member-centre')
 
     // A new nickname: the header shows it.
     await centre.locator('.icon-grid__item', { hasText: '修改资料' }).click()
@@ -162,8 +163,7 @@ test("the agent's road: centre, level, region chart and a period's list, team, r
   await openApp(page, CHANNEL, { token: CHANNEL_AGENT_TOKEN })
   const centre = view(page, CHANNEL)
   await expect(centre.locator('[data-test="agent-card"]')).toContainText('演示渠道')
-  await quiet(page)
-  await shot(page, 'agent-road-centre')
+  await quietShot(page, 'agent-road-centre', 'channel-centre')
 
   await centre.getByText('立即升级').click()
   await expect.poll(() => currentRoute(page)).toBe('/pages/channel/level')
@@ -186,9 +186,8 @@ test("the agent's road: centre, level, region chart and a period's list, team, r
       }),
     )
     .toBeGreaterThan(2000)
-  await quiet(page)
   await canvas.scrollIntoViewIfNeeded()
-  await shot(page, 'agent-road-region-chart')
+  await quietShot(page, 'agent-road-region-chart', 'region-chart')
   await region.locator('[data-test="count_today"]').click()
   await expect.poll(() => currentRoute(page)).toBe('/pages/channel/region/member')
   await expect(view(page, '/pages/channel/region/member').locator('[data-test="row"]').first()).toBeVisible()
@@ -222,7 +221,3 @@ test("the agent's road: centre, level, region chart and a period's list, team, r
   )
   expect(errors).toEqual([])
 })
-
-async function quiet(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast')).toBeHidden()
-}
