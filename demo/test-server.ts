@@ -25,5 +25,23 @@ export async function demoServer() {
       })
       return (await res.json()) as Json
     },
+    /** Any method: `path` may carry its own query after `?`, a body goes as a form. */
+    call: async (
+      method: string,
+      path: string,
+      body?: Record<string, string | number>,
+      token = DEMO_TOKEN,
+    ) => {
+      const [uri, query = ''] = path.split('?')
+      const res = await app.request(`${ORIGIN}${uri}?access-token=${token}${query ? '&' + query : ''}`, {
+        method,
+        headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
+        body: body
+          ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
+          : undefined,
+      })
+      return (await res.json()) as Json
+    },
+    app,
   }
 }
