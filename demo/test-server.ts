@@ -8,8 +8,8 @@ const ORIGIN = 'http://127.0.0.1:9999'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies field by field
 export type Json = { code: number; message: string; data: any }
 
-export async function demoServer() {
-  const state = createState()
+/** `state` starts as the fixtures have it unless a test seeds its own. */
+export async function demoServer(state = createState()) {
   const app = await createDemoApp({ distDir: '/nonexistent', state })
   const url = (uri: string, query = '', token = DEMO_TOKEN) => `${ORIGIN}${uri}?access-token=${token}${query}`
   return {
