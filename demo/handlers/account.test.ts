@@ -1,26 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemoApp } from '../app'
+import { demoServer } from '../test-server'
 import { DEMO_TOKEN } from '../fixtures/member'
 
-const ORIGIN = 'http://127.0.0.1:9999'
-
-type Json = { code: number; message: string; data: any }
-
 async function server(token = DEMO_TOKEN) {
-  const app = await createDemoApp({ distDir: '/nonexistent' })
-  const call = async (method: string, path: string, body?: Record<string, string | number>) => {
-    const [uri, query = ''] = path.split('?')
-    const res = await app.request(`${ORIGIN}${uri}?access-token=${token}${query ? '&' + query : ''}`, {
-      method,
-      headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
-      body: body
-        ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
-        : undefined,
-    })
-    return (await res.json()) as Json
-  }
-  return call
+  const { call } = await demoServer()
+  return (method: string, path: string, body?: Record<string, string | number>) =>
+    call(method, path, body, token)
 }
 
 const ADDRESS = '/api/v1/member/address'

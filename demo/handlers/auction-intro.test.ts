@@ -1,27 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemoApp, createState } from '../app'
-import { DEMO_TOKEN } from '../fixtures/member'
+import { demoServer } from '../test-server'
 
-const ORIGIN = 'http://127.0.0.1:9999'
 const SHOP = '/api/inv-shop/v1'
 const MY = '/api/v1/member/member/my'
 
-type Json = { code: number; message: string; data: any }
-
 async function server() {
-  const app = await createDemoApp({ distDir: '/nonexistent', state: createState() })
-  return async (method: string, path: string, body?: Record<string, string | number>) => {
-    const [uri, query = ''] = path.split('?')
-    const res = await app.request(`${ORIGIN}${uri}?access-token=${DEMO_TOKEN}${query ? '&' + query : ''}`, {
-      method,
-      headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
-      body: body
-        ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
-        : undefined,
-    })
-    return (await res.json()) as Json
-  }
+  const { call } = await demoServer()
+  return (method: string, path: string, body?: Record<string, string | number>) => call(method, path, body)
 }
 
 describe('demo auction list, fee and delivery', () => {

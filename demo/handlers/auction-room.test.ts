@@ -1,26 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemoApp, createState } from '../app'
-import { DEMO_TOKEN, LIVE_HOST_TOKEN } from '../fixtures/member'
+import { demoServer } from '../test-server'
+import { LIVE_HOST_TOKEN } from '../fixtures/member'
 
-const ORIGIN = 'http://127.0.0.1:9999'
 const SHOP = '/api/inv-shop/v1/marketing'
 
-type Json = { code: number; message: string; data: any }
-
 async function server() {
-  const app = await createDemoApp({ distDir: '/nonexistent', state: createState() })
-  return async (method: string, path: string, body?: Record<string, string | number>, token = DEMO_TOKEN) => {
-    const [uri, query = ''] = path.split('?')
-    const res = await app.request(`${ORIGIN}${uri}?access-token=${token}${query ? '&' + query : ''}`, {
-      method,
-      headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
-      body: body
-        ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
-        : undefined,
-    })
-    return (await res.json()) as Json
-  }
+  return (await demoServer()).call
 }
 
 describe('demo bidder room', () => {

@@ -1,18 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemoApp, createState } from '../app'
+import { demoServer } from '../test-server'
 import { DEMO_TOKEN, LIVE_HOST_TOKEN } from '../fixtures/member'
 
-const ORIGIN = 'http://127.0.0.1:9999'
-type Json = { code: number; message: string; data: any }
-
 async function server() {
-  const app = await createDemoApp({ distDir: '/nonexistent', state: createState() })
-  return async (path: string, token = LIVE_HOST_TOKEN) => {
-    const [uri, query = ''] = path.split('?')
-    const res = await app.request(`${ORIGIN}${uri}?access-token=${token}${query ? '&' + query : ''}`)
-    return (await res.json()) as Json
-  }
+  const { call } = await demoServer()
+  return (path: string, token = LIVE_HOST_TOKEN) => call('GET', path, undefined, token)
 }
 
 describe('demo host pages', () => {

@@ -1,26 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemoApp } from '../app'
+import { demoServer, type Json } from '../test-server'
 import { DEMO_TOKEN, STORE_OWNER_TOKEN, SUPPLIER_TOKEN } from '../fixtures/member'
 
-const ORIGIN = 'http://127.0.0.1:9999'
 const M = '/api/merchants/v1/order'
 
-type Json = { code: number; message: string; data: any }
-
 async function server() {
-  const app = await createDemoApp({ distDir: '/nonexistent' })
-  return async (token: string, method: string, path: string, body?: Record<string, string | number>) => {
-    const [uri, query = ''] = path.split('?')
-    const res = await app.request(`${ORIGIN}${uri}?access-token=${token}${query ? '&' + query : ''}`, {
-      method,
-      headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
-      body: body
-        ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
-        : undefined,
-    })
-    return (await res.json()) as Json
-  }
+  const { call } = await demoServer()
+  return (token: string, method: string, path: string, body?: Record<string, string | number>) =>
+    call(method, path, body, token)
 }
 
 const statuses = (json: Json) =>

@@ -1,29 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDemoApp, createState } from '../app'
-import { DEMO_TOKEN } from '../fixtures/member'
+import { createState } from '../app'
+import { demoServer } from '../test-server'
 import { SEED_ORDER } from '../fixtures/orders'
 import { sampleShopCart, seedCart } from '../fixtures/account'
 
-const ORIGIN = 'http://127.0.0.1:9999'
-
-type Json = { code: number; message: string; data: any }
-
 // The member's shop cart holds lines 5, 9 (off the shelf), 12 and 14.
 async function server() {
-  const state = { ...createState(), cartLines: [...sampleShopCart(), ...seedCart()] }
-  const app = await createDemoApp({ distDir: '/nonexistent', state })
-  return async (method: string, path: string, body?: Record<string, string | number>) => {
-    const [uri, query = ''] = path.split('?')
-    const res = await app.request(`${ORIGIN}${uri}?access-token=${DEMO_TOKEN}${query ? '&' + query : ''}`, {
-      method,
-      headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
-      body: body
-        ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
-        : undefined,
-    })
-    return (await res.json()) as Json
-  }
+  const { call } = await demoServer({ ...createState(), cartLines: [...sampleShopCart(), ...seedCart()] })
+  return (method: string, path: string, body?: Record<string, string | number>) => call(method, path, body)
 }
 
 const SHOP = '/api/inv-shop/v1'

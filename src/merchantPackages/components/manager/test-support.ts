@@ -1,18 +1,9 @@
 // Shared steps of the merchant dashboard and money page tests: the app opened on these pages (every
 // other route a placeholder), the member records of the demo merchants and a dashboard record.
-import { vi } from 'vitest'
-import { ok } from '@/platform/memory'
-import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
 import type { MerchantDashboardRecord } from './merchant-record'
+import { SITE_CONFIG_API, installMerchantPages } from '../merchant-pages-test'
 
-export {
-  openPage,
-  routes,
-  sentFields,
-  settle,
-  signIn,
-  tapText,
-} from '@/components/shop/member-order/test-support'
+export * from '../merchant-pages-test'
 
 export const DAPI = {
   view: '/api/merchants/v1/merchant/view',
@@ -23,7 +14,7 @@ export const DAPI = {
   records: '/api/merchants/v1/withdraw/index',
   credits: '/api/merchants/v1/credit-log/index',
   my: '/api/v1/member/member/my',
-  config: '/api/v1/site/config',
+  config: SITE_CONFIG_API,
 } as const
 
 export const STORE_DASHBOARD = '/merchantPackages/pages/store/manager'
@@ -37,19 +28,14 @@ export const STORE_OWNER = { id: 1021, my_merchant_id: 21, merchant: { id: 21, t
 export const SUPPLIER = { id: 1022, my_merchant_id: 22, merchant: { id: 22, type: 2 } }
 
 export function installDashboardPlatform(): void {
-  freshPlatform({
-    loader: realPagesLoader([
-      STORE_DASHBOARD,
-      SUPPLIER_DASHBOARD,
-      VERIFICATION,
-      WITHDRAW_FORM,
-      WITHDRAW_RECORDS,
-      INCOME_LOG,
-    ]),
-  })
-  mem().transport.on('GET', DAPI.config, ok({ module: 'shop' }))
-  vi.useFakeTimers({ shouldAdvanceTime: false })
-  vi.setSystemTime(new Date('2024-05-01T10:00:00'))
+  installMerchantPages([
+    STORE_DASHBOARD,
+    SUPPLIER_DASHBOARD,
+    VERIFICATION,
+    WITHDRAW_FORM,
+    WITHDRAW_RECORDS,
+    INCOME_LOG,
+  ])
 }
 
 export function makeDashboard(overrides: Partial<MerchantDashboardRecord> = {}): MerchantDashboardRecord {

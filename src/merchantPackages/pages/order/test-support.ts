@@ -1,18 +1,9 @@
 // Shared steps of the merchant order tests: the app opened on the list or the detail (every other
 // route drawn by the placeholder), an order factory and the endpoints the pages call.
-import { vi } from 'vitest'
-import { ok } from '@/platform/memory'
-import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
 import type { MerchantOrder } from '@/merchantPackages/components/order/merchant-order'
+import { SITE_CONFIG_API, installMerchantPages } from '@/merchantPackages/components/merchant-pages-test'
 
-export {
-  openPage,
-  routes,
-  sentFields,
-  settle,
-  signIn,
-  tapText,
-} from '@/components/shop/member-order/test-support'
+export * from '@/merchantPackages/components/merchant-pages-test'
 
 export const MAPI = {
   index: '/api/merchants/v1/order/index',
@@ -22,17 +13,14 @@ export const MAPI = {
   reject: '/api/merchants/v1/order/return-reject',
   express: '/api/merchants/v1/order/express',
   my: '/api/v1/member/member/my',
-  config: '/api/v1/site/config',
+  config: SITE_CONFIG_API,
 } as const
 
 export const LIST = '/merchantPackages/pages/order/index'
 export const DETAIL = '/merchantPackages/pages/order/detail'
 
 export function installMerchantPlatform(): void {
-  freshPlatform({ loader: realPagesLoader([LIST, DETAIL]) })
-  mem().transport.on('GET', MAPI.config, ok({ module: 'shop' }))
-  vi.useFakeTimers({ shouldAdvanceTime: false })
-  vi.setSystemTime(new Date('2024-05-01T10:00:00'))
+  installMerchantPages([LIST, DETAIL])
 }
 
 export const STORE = { id: 21, type: 1, title: '鲜焙坊' }

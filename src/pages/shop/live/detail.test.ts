@@ -1,17 +1,15 @@
 // The selling room: opening (query, token hand-off, the stream), the goods tip and the out-link's
 // shake on a fake clock, hiding and playing again, the out-link's targets, and the room's controls.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/platform/memory'
-import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
-import { mountApp, type MountedApp } from '@/test/pages'
-import { settings } from '@/config/settings'
-import { bindImEvents } from '@/app/im-events'
+import { mem } from '@/test/platform'
+import type { MountedApp } from '@/test/pages'
+import { MEMBER_API, button, openLiveRoom, playButton, settle, useLiveRoomTest } from '@/test/live-room'
 import type { LiveRoom } from '@/components/default/live-records'
 
 const ROOM = '/pages/shop/live/detail'
-const SIG = '/api/demo/im/usersig'
 const API = {
-  member: '/api/v1/member/member/my',
+  member: MEMBER_API,
   view: '/api/a-t-college/live/view',
   rewardRank: '/api/a-t-college/live/reward-rank',
   poster: '/api/v1/site/poster',
@@ -40,41 +38,11 @@ const makeRoom = (over: Partial<LiveRoom> = {}): LiveRoom => ({
   ...over,
 })
 
-let unbind: () => void
-beforeEach(() => {
-  freshPlatform({ loader: realPagesLoader([ROOM]) })
-  vi.useFakeTimers()
-  settings.imUserSigPath = SIG
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  mem().storage.set('token', 'tok-1')
-  mem().storage.set('hasLogin', true)
-  mem().transport.on('POST', SIG, ok({ userID: 'member_1001', userSig: 'sig' }))
-  mem().transport.on('GET', API.member, ok(makeMember()))
-  unbind = bindImEvents()
-})
-afterEach(() => {
-  unbind()
-  settings.imUserSigPath = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useLiveRoomTest(ROOM, makeMember)
 
-async function settle(app: MountedApp) {
-  await app.flush()
-  await vi.advanceTimersByTimeAsync(50)
-  mem().im.hub.deliver()
-  await app.flush()
-}
+const openRoom = (query = 'id=301', record: LiveRoom | null = makeRoom()) =>
+  openLiveRoom(ROOM, API.view, query, record)
 
-async function openRoom(query = 'id=301', record: LiveRoom | null = makeRoom()) {
-  if (record) mem().transport.on('GET', API.view, ok(record))
-  const app = await mountApp(`${ROOM}?${query}`)
-  await settle(app)
-  return app
-}
-
-const playButton = (app: MountedApp) => app.top().find('img[alt="播放"]')
 async function play(app: MountedApp) {
   await playButton(app).trigger('click')
   await app.flush()
@@ -87,11 +55,6 @@ const goodsTip = (app: MountedApp) => {
   return ['in', 'still', 'out'].find((s) => tip.classes(`selling-room__tip--${s}`)) ?? '?'
 }
 const isShaking = (app: MountedApp) => outLink(app).classes('selling-room__link--shake')
-const button = (app: MountedApp, label: string) =>
-  app
-    .top()
-    .findAll('button')
-    .find((b) => b.text() === label)
 
 /** Fake time from now on, in ms. */
 async function tick(ms: number) {

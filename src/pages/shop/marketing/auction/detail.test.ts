@@ -1,19 +1,17 @@
 // The bidder room: opening (query, token hand-off, payment, the item on offer, the stream), bids
 // and their checks, the auction messages with a second IM client as the host, and the room's ways out.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/platform/memory'
-import { freshPlatform, mem, realPagesLoader } from '@/test/platform'
-import { mountApp, type MountedApp } from '@/test/pages'
-import { settings } from '@/config/settings'
-import { bindImEvents } from '@/app/im-events'
+import { mem } from '@/test/platform'
+import type { MountedApp } from '@/test/pages'
+import { MEMBER_API, button, openLiveRoom, playButton, settle, useLiveRoomTest } from '@/test/live-room'
 import type { AuctionItem, AuctionRecord } from '@/components/default/live-records'
 import { doneMessage, selectMessage } from '@/components/shop/marketing/auction/auction-messages'
 
 const ROOM = '/pages/shop/marketing/auction/detail'
-const SIG = '/api/demo/im/usersig'
 const API = {
-  member: '/api/v1/member/member/my',
+  member: MEMBER_API,
   view: '/api/inv-shop/v1/marketing/auction/view',
   items: '/api/inv-shop/v1/marketing/auction-product/index',
   bid: '/api/inv-shop/v1/marketing/auction-log/create',
@@ -48,50 +46,15 @@ const makeAuction = (over: Partial<AuctionRecord> = {}): AuctionRecord => ({
   ...over,
 })
 
-let unbind: () => void
-beforeEach(() => {
-  freshPlatform({ loader: realPagesLoader([ROOM]) })
-  vi.useFakeTimers()
-  settings.imUserSigPath = SIG
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  mem().storage.set('token', 'tok-1')
-  mem().storage.set('hasLogin', true)
-  mem().transport.on('POST', SIG, ok({ userID: 'member_1001', userSig: 'sig' }))
-  mem().transport.on('GET', API.member, ok(makeMember()))
-  unbind = bindImEvents()
-})
-afterEach(() => {
-  unbind()
-  settings.imUserSigPath = ''
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useLiveRoomTest(ROOM, makeMember)
 
-async function settle(app: MountedApp) {
-  await app.flush()
-  await vi.advanceTimersByTimeAsync(50)
-  mem().im.hub.deliver()
-  await app.flush()
-}
+const openRoom = (query = 'id=7', record: AuctionRecord | null = makeAuction()) =>
+  openLiveRoom(ROOM, API.view, query, record)
 
-async function openRoom(query = 'id=7', record: AuctionRecord | null = makeAuction()) {
-  if (record) mem().transport.on('GET', API.view, ok(record))
-  const app = await mountApp(`${ROOM}?${query}`)
-  await settle(app)
-  return app
-}
-
-const playButton = (app: MountedApp) => app.top().find('img[alt="播放"]')
 async function play(app: MountedApp) {
   await playButton(app).trigger('click')
   await settle(app)
 }
-const button = (app: MountedApp, text: string) =>
-  app
-    .top()
-    .findAll('button')
-    .find((b) => b.text() === text)
 const bidRows = (app: MountedApp) =>
   app
     .top()

@@ -1,22 +1,14 @@
 // The bidder room of a live auction: the record and its stream, playing with the chat joined, the
 // item on offer and its bids kept current by the auction messages, bids, tips, the item list,
 // the record, the share poster and the way out.
-import { computed, ref, shallowRef, watch, type Ref } from 'vue'
-import { onHide, onLoad, onShareAppMessage, onUnload, platform, type Query } from '@/platform'
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { onShareAppMessage, platform } from '@/platform'
 import { http } from '@/common/dt-request'
-import { getMember } from '@/common/getters'
-import { loginAuth } from '@/common/guards'
 import { showError, showErrorModal } from '@/common/feedback'
 import { money } from '@/common/money'
-import { confirmHandedToken, handOffToken, takeHandedToken } from '@/common/token-handoff'
-import type { MemberRecord } from '@/common/types'
-import {
-  chooseStream,
-  imRoomId,
-  type AuctionItem,
-  type AuctionRecord,
-} from '@/components/default/live-records'
-import type { CustomPayload, ImUser } from '@/components/default/tim-comment/use-tim-comment'
+import { isRecord } from '@/common/shape'
+import type { AuctionItem, AuctionRecord } from '@/components/default/live-records'
+import type { CustomPayload } from '@/components/default/tim-comment/use-tim-comment'
 import {
   applyAuction,
   bidMessage,
@@ -27,21 +19,15 @@ import {
   type AuctionPayload,
   type AuctionState,
 } from '@/components/shop/marketing/auction/auction-messages'
-import { isRecord } from '@/common/shape'
+import { text, useLiveRoom, type LiveChatLike, type LivePlayerLike } from '@/composables/use-live-room'
 
 export const ROOM_ROUTE = '/pages/shop/marketing/auction/detail'
 export const INTRO_ROUTE = '/pages/shop/marketing/auction/live'
 export const RECORD_ROUTE = '/pages/shop/marketing/auction/log'
 export const RECHARGE_ROUTE = '/pages/member/interval/recharge'
 
-// What the room calls of its components (livePlayer, TIMComment, the tip panel, ShareView).
-interface PlayerLike {
-  playLive(stream: string): void
-  stop(): void
-}
-interface ChatLike {
-  join(userInfo: ImUser, room_id: string | number, autoComment?: boolean): void
-  quit(): void
+// What the room calls of its own components (the chat's custom messages, the tip panel, ShareView).
+interface ChatLike extends LiveChatLike {
   sendCustomMsg(data: string, description?: string, extension?: string): Promise<unknown>
 }
 interface RewardLike {
@@ -52,150 +38,50 @@ interface ShareLike {
 }
 
 export interface BidderRoomRefs {
-  player: Ref<PlayerLike | null>
+  player: Ref<LivePlayerLike | null>
   chat: Ref<ChatLike | null>
   reward: Ref<RewardLike | null>
   share: Ref<ShareLike | null>
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
-
-/** The server's refusal text of a failed request, '' when it carries none. */
-function failureMessage(err: unknown): string {
-  const envelope = (err as { data?: unknown } | null)?.data
-  return isRecord(envelope) ? text(envelope.message) : ''
-}
-
 export function useBidderRoom(refs: BidderRoomRefs) {
-  const id = ref('')
   const isapp = ref(0)
-  const member = ref<MemberRecord | null>(null)
-  const detail = ref<AuctionRecord | null>(null)
-  const videoStream = ref('')
-  const isPlaying = ref(false)
-  const doPlay = ref(false)
   const auction = shallowRef<AuctionState>({ curProduct: null, auctionPayList: [] })
   const product = ref<AuctionItem[] | null>(null)
   const productModal = ref(false)
   const auctionModal = ref(false)
   const auctionForm = ref({ interval: '' })
   const bidding = ref(false)
-  const error = ref('')
-  let wantsJoin = false
-  let gone = false
   let productRun = 0
+
+  const room = useLiveRoom<AuctionRecord, ChatLike>({
+    route: ROOM_ROUTE,
+    introRoute: INTRO_ROUTE,
+    endpoint: 'marketing_auction_view',
+    player: refs.player,
+    chat: refs.chat,
+    onQuery(query) {
+      isapp.value = Number(query.isapp) === 1 ? 1 : 0
+    },
+    accept(record) {
+      if (!(Number(record.pay) > 0)) {
+        showErrorModal('请购买后再进入')
+        return false
+      }
+      auction.value = startState(record.select)
+      return true
+    },
+    onHide() {
+      auctionModal.value = false
+    },
+  })
+  const { id, member, detail, readMember } = room
 
   const curProduct = computed(() => auction.value.curProduct)
   const auctionPayList = computed(() => auction.value.auctionPayList)
   const price = computed(() => currentPrice(curProduct.value))
   const closed = computed(() => isClosed(curProduct.value))
   const coins = computed(() => text(member.value?.account?.user_integral) || '0')
-
-  async function readMember(): Promise<MemberRecord | null> {
-    try {
-      const m = await getMember()
-      if (!gone) member.value = m
-      return m
-    } catch {
-      // getMember or the HTTP client has said why.
-      return null
-    }
-  }
-
-  async function loadAuction(): Promise<void> {
-    platform.feedback.showLoading({ title: '加载中...' })
-    let record: unknown
-    try {
-      const res = await http.get<AuctionRecord>('marketing_auction_view', { id: id.value })
-      record = res.data?.data
-    } catch (err) {
-      // The HTTP client has shown the refusal and hidden the indicator.
-      error.value = failureMessage(err) || '加载失败，请稍后再试'
-      return
-    }
-    platform.feedback.hideLoading()
-    if (gone) return
-    const auctionRecord: AuctionRecord = isRecord(record) ? record : {}
-    detail.value = auctionRecord
-    if (!(Number(auctionRecord.pay) > 0)) {
-      showErrorModal('请购买后再进入')
-      return
-    }
-    auction.value = startState(auctionRecord.select)
-    const choice = chooseStream(auctionRecord)
-    error.value = choice.error
-    videoStream.value = choice.url
-    isPlaying.value = choice.url !== ''
-  }
-
-  onLoad((raw) => {
-    const query: Query = raw ?? {}
-    void open(query)
-  })
-
-  async function open(query: Query): Promise<void> {
-    id.value = text(query.id).trim()
-    if (!id.value) {
-      showError('参数有误', () => !gone && platform.nav.navigateBack())
-      return
-    }
-    isapp.value = Number(query.isapp) === 1 ? 1 : 0
-    // Out of the address bar and the history before anything else: the room reopens without it.
-    if (handOffToken(ROOM_ROUTE, query)) return
-    const handed = takeHandedToken(ROOM_ROUTE)
-    if (handed) await confirmHandedToken(handed)
-    if (gone || !loginAuth(true)) return
-    if (!(await readMember()) || gone) return
-    await loadAuction()
-  }
-
-  // The chat exists once the overlay is drawn; it joins as soon as it is there.
-  watch(
-    () => refs.chat.value,
-    (chat) => {
-      if (chat && wantsJoin) join(chat)
-    },
-    { flush: 'post' },
-  )
-
-  function join(chat: ChatLike): void {
-    wantsJoin = false
-    const m = member.value
-    if (!m) return
-    chat.join(
-      { userId: `member_${text(m.id)}`, name: text(m.nickname), thumb: text(m.head_portrait) },
-      imRoomId(detail.value),
-      false,
-    )
-  }
-
-  /** The play button: the stream starts inside the tap, then the overlay shows and the chat joins. */
-  function play(): void {
-    if (!videoStream.value) return
-    refs.player.value?.playLive(videoStream.value)
-    doPlay.value = true
-    wantsJoin = true
-    if (refs.chat.value) join(refs.chat.value)
-  }
-
-  onHide(() => {
-    wantsJoin = false
-    doPlay.value = false
-    auctionModal.value = false
-    refs.player.value?.stop()
-  })
-
-  onUnload(() => {
-    gone = true
-    wantsJoin = false
-    refs.chat.value?.quit()
-  })
 
   function onCustomElem(payload: CustomPayload): void {
     auction.value = applyAuction(auction.value, payload)
@@ -326,10 +212,6 @@ export function useBidderRoom(refs: BidderRoomRefs) {
     })
   }
 
-  function leave(): void {
-    void platform.nav.redirectTo(`${INTRO_ROUTE}?id=${encodeURIComponent(id.value)}`)
-  }
-
   onShareAppMessage(() => {
     const memberId = text(member.value?.id)
     return {
@@ -344,9 +226,9 @@ export function useBidderRoom(refs: BidderRoomRefs) {
     isapp,
     member,
     detail,
-    videoStream,
-    isPlaying,
-    doPlay,
+    videoStream: room.videoStream,
+    isPlaying: room.isPlaying,
+    doPlay: room.doPlay,
     curProduct,
     auctionPayList,
     price,
@@ -357,8 +239,8 @@ export function useBidderRoom(refs: BidderRoomRefs) {
     auctionModal,
     auctionForm,
     bidding,
-    error,
-    play,
+    error: room.error,
+    play: room.play,
     onCustomElem,
     openBid,
     closeBid,
@@ -370,6 +252,6 @@ export function useBidderRoom(refs: BidderRoomRefs) {
     onRewardChange,
     openRecord,
     openShare,
-    leave,
+    leave: room.leave,
   }
 }
