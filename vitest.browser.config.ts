@@ -26,6 +26,21 @@ if (!chromium) console.log('browser component tests skipped: no Chromium found (
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
+    // What the components' imports reach only once transformed (Vant's styles, added by the
+    // component resolver) or by a dynamic import: bundled before the first test, since a
+    // dependency found mid-run reloads the page under a running test and can leave it hanging.
+    optimizeDeps: {
+      include: [
+        'vant/es/icon/style/index',
+        'vant/es/overlay/style/index',
+        'vant/es/swipe/style/index',
+        'vant/es/swipe-item/style/index',
+        'vant/es/pull-refresh/style/index',
+        'vant/es/toast/style',
+        'hls.js/light',
+        'qrcode',
+      ],
+    },
     test: {
       include: chromium ? ['src/**/*.browser.test.ts'] : [],
       passWithNoTests: !chromium && !process.env.CI,
