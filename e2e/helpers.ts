@@ -41,6 +41,13 @@ export async function openApp(page: Page, route = '', options: OpenOptions = {})
   })
 }
 
+/** The shown page of a route (the stack may hold the same route twice: below a login, say). */
+export const view = (page: Page, route: string) =>
+  page.locator(`.page-host[data-route="${route.slice(1)}"]`).filter({ visible: true })
+
+/** A toast showing `text`. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+
 /** The route of the page on top, as the address bar shows it ("/pages/site/about"). */
 export async function currentRoute(page: Page): Promise<string> {
   const hash = new URL(page.url()).hash

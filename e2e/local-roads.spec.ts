@@ -14,7 +14,7 @@
 import type { Page } from '@playwright/test'
 import { startDemoServer, type DemoServer } from '../scripts/demo-server'
 import { expect, test as shared } from './fixtures'
-import { currentRoute, drawWholeHome, openApp, quietShot, shot } from './helpers'
+import { currentRoute, drawWholeHome, openApp, quietShot, shot, toast, view } from './helpers'
 
 const test = shared.extend<object, { demoServer: DemoServer }>({
   demoServer: [
@@ -57,10 +57,6 @@ const ROUTES = {
   goods: '/pages/shop/goods',
 }
 
-/** The shown page of a route. */
-const view = (page: Page, route: string) =>
-  page.locator(`.page-host[data-route="${route.slice(1)}"]`).filter({ visible: true })
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const queryOf = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1])
 
 // A 1×1 PNG: the demo's uploader takes real picture bytes.

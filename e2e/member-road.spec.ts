@@ -4,16 +4,13 @@
 // other test signs in daily or has apply, and her profile is put back at the end.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { currentRoute, openApp, quietShot, trackErrors } from './helpers'
+import { currentRoute, openApp, quietShot, trackErrors, toast, view } from './helpers'
 import { CHANNEL_AGENT_TOKEN, FRIEND_MOBILE, makeFriend } from '../demo/fixtures/member'
 
 const CENTRE = '/pages/member/index'
 const LOGIN = '/pages/site/login'
 const NEW_NICKNAME = '路上的好友'
 
-const view = (page: Page, route: string) =>
-  page.locator(`.page-host[data-route="${route.slice(1)}"]`).filter({ visible: true })
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const tab = (page: Page, name: string) =>
   page.locator('.navbar__tab', { hasText: name }).filter({ visible: true })
 

@@ -7,7 +7,7 @@
 // DOCS_SHOTS=1 also writes the README's screenshots into docs/.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, failedLoad, test } from './fixtures'
-import { currentRoute, drawWholeHome, openApp, quietShot, trackErrors } from './helpers'
+import { currentRoute, drawWholeHome, openApp, quietShot, trackErrors, toast, view } from './helpers'
 import { pullDown } from './bad-replies-helpers'
 
 const ROUTES = {
@@ -23,10 +23,6 @@ const ROUTES = {
 }
 const SHARED_LINK = `${ROUTES.goods}?id=101&share_id=7`
 
-/** The shown page of a route (the stack may hold the same route twice: below a login, say). */
-const view = (page: Page, route: string) =>
-  page.locator(`.page-host[data-route="${route.slice(1)}"]`).filter({ visible: true })
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const dialog = (page: Page) => page.locator('.van-dialog')
 const orderCard = (page: Page, id: number) => page.locator(`.member-order[data-order="${id}"]`)
 const orderIdOf = (page: Page) =>
