@@ -11,18 +11,36 @@ import { bindImEvents } from '@/app/im-events'
 export const IM_SIG_PATH = '/api/demo/im/usersig'
 export const MEMBER_API = '/api/v1/member/member/my'
 
-/** Installs the hooks of a room test; `member` is the signed-in member's record. */
-export function useLiveRoomTest(route: string, member: () => unknown): void {
+/** Who is signed in: the session's token and the IM user the signature names. */
+export interface RoomSession {
+  token: string
+  userID: string
+  /** Also silences console.warn (the host consoles warn of what a browser cannot push). */
+  quietWarnings?: boolean
+}
+
+const VIEWER: RoomSession = { token: 'tok-1', userID: 'member_1001' }
+
+/**
+ * Installs the hooks of a room test: the pages of `routes`, fake timers, `member` as the signed-in
+ * member's record, the IM signature of `session` and the app's IM events.
+ */
+export function useLiveRoomTest(
+  routes: string | readonly string[],
+  member: () => unknown,
+  session: RoomSession = VIEWER,
+): void {
   let unbind: () => void
   beforeEach(() => {
-    freshPlatform({ loader: realPagesLoader([route]) })
+    freshPlatform({ loader: realPagesLoader(typeof routes === 'string' ? [routes] : routes) })
     vi.useFakeTimers()
     settings.imUserSigPath = IM_SIG_PATH
     vi.spyOn(console, 'error').mockImplementation(() => {})
+    if (session.quietWarnings) vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    mem().storage.set('token', 'tok-1')
+    mem().storage.set('token', session.token)
     mem().storage.set('hasLogin', true)
-    mem().transport.on('POST', IM_SIG_PATH, ok({ userID: 'member_1001', userSig: 'sig' }))
+    mem().transport.on('POST', IM_SIG_PATH, ok({ userID: session.userID, userSig: 'sig' }))
     mem().transport.on('GET', MEMBER_API, ok(member()))
     unbind = bindImEvents()
   })
