@@ -13,7 +13,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vantFontPlugin(),
-      vue(),
+      // Every component here and in the libraries we ship is written with setup(): without the
+      // options API, its support code leaves the entry.
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       cspPlugin(env),
       // The shop home is the launch route (ENTRY_ROUTE in src/config/routes.ts).

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { launchFiles } from './launch-preload-plugin'
+import { launchFiles, launchModules } from './launch-preload-plugin'
 
 const chunk = (
   fileName: string,
@@ -54,5 +54,29 @@ describe('the launch page preloads', () => {
     expect(() => launchFiles(BUNDLE, 'src/pages/shop/home.vue')).toThrow(
       /no chunk for src\/pages\/shop\/home.vue/,
     )
+  })
+})
+
+describe('the launch chunk', () => {
+  const GRAPH: Record<string, string[]> = {
+    '/app/index.html': ['/app/src/main.ts'],
+    '/app/src/main.ts': ['vue', '/app/src/platform.ts'],
+    '/app/src/pages/shop/index.vue': [
+      '/app/src/pages/shop/index.vue?vue&type=style&index=0&lang.css',
+      '/app/src/Navbar.vue',
+      'vue',
+    ],
+    '/app/src/Navbar.vue': ['/app/src/platform.ts', '/app/src/swipe.ts'],
+    '/app/src/swipe.ts': ['/app/src/swipe.css'],
+    '/app/src/pages/shop/goods.vue': ['/app/src/sheet.vue'],
+  }
+  const info = (id: string) => ({ importedIds: GRAPH[id] ?? [] })
+
+  it('holds what the launch page imports at once beyond the entry, not the page itself or what it only reaches later', () => {
+    expect([...launchModules('/app/src/pages/shop/index.vue', '/app/index.html', info)].sort()).toEqual([
+      '/app/src/Navbar.vue',
+      '/app/src/swipe.css',
+      '/app/src/swipe.ts',
+    ])
   })
 })

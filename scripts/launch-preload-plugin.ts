@@ -1,8 +1,8 @@
 // The launch route's page is a lazy chunk the entry imports as soon as it runs. Found only then,
 // it and its own imports would load after the entry; named in the page's head as modulepreload
 // links (its CSS as a style preload) they load beside it. At low priority: on a slow line they
-// share, the entry comes first, since it sends the home's layout request. Only the build's
-// index.html changes.
+// share, the entry comes first, since it sends the home's layout request. The page's imports are
+// grouped into one chunk ("launch") with one stylesheet, so that they are few requests.
 import type { Plugin } from 'vite'
 
 interface ChunkLike {
@@ -39,13 +39,73 @@ export function launchFiles(bundle: BundleLike, source: string): { js: string[];
   return { js, css: [...css] }
 }
 
+interface ModuleInfoLike {
+  importedIds: readonly string[]
+}
+
+type GetModuleInfo = (id: string) => ModuleInfoLike | null
+
+/** The modules `roots` reach by static imports, the roots included. */
+function staticClosure(roots: readonly string[], info: GetModuleInfo): Set<string> {
+  const seen = new Set<string>()
+  const stack = [...roots]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    stack.push(...(info(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * What the launch page imports at once beyond what the entry imports: the modules of the
+ * "launch" chunk. The page itself keeps a chunk of its own.
+ */
+export function launchModules(page: string, entry: string, info: GetModuleInfo): Set<string> {
+  const before = staticClosure([entry], info)
+  const launch = staticClosure([page], info)
+  for (const id of launch) {
+    // The page and its own parts (a single-file component's script and style) keep the page's chunk.
+    if (before.has(id) || id.split('?')[0] === page) launch.delete(id)
+  }
+  return launch
+}
+
 export function launchPreloadPlugin(source: string): Plugin {
   let base = '/'
+  let root = ''
   return {
     name: 'zelvane-launch-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      root = config.root
+    },
+    // Split by who imports what, the launch page's imports were a dozen small scripts and as many
+    // stylesheets, each a request of its own beside the entry on a phone's few connections: one of
+    // each loads sooner. The pages that share a piece of them mostly open after the home anyway.
+    outputOptions(options) {
+      let launch: Set<string> | null = null
+      const page = `${root}/${source}`
+      const entry = `${root}/index.html`
+      return {
+        ...options,
+        codeSplitting: {
+          groups: [
+            // A group takes in what its modules import unless a group before it holds that: what
+            // the entry loads before it runs is held first, so it stays in the entry's chunk.
+            { name: 'boot', tags: ['$initial'], priority: 2 },
+            {
+              priority: 1,
+              name: (id, ctx) => {
+                launch ??= launchModules(page, entry, (m) => ctx.getModuleInfo(m))
+                return launch.has(id) ? 'launch' : null
+              },
+            },
+          ],
+        },
+      }
     },
     transformIndexHtml: {
       order: 'post',
