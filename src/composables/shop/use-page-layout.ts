@@ -1,6 +1,6 @@
 // A home laid out by the server (the shop home, the college home): the layout cached for its
 // lifetime, its theme written where `THEME` reads it, and its blocks drawn a few at a time.
-import { computed, nextTick, ref, shallowRef, watch } from 'vue'
+import { computed, nextTick, provide, ref, shallowRef, watch } from 'vue'
 import {
   onLoad,
   onPageScroll,
@@ -14,7 +14,7 @@ import {
 import { THEME, THEME_DEFAULT_KEY } from '@/config/theme'
 import type { HttpResponse } from '@/common/dt-request'
 import { getCache, setCache } from '@/common/cache'
-import type { PageBlock } from '@/components/shop/use-page-index'
+import { LEADING_PICTURE, type PageBlock } from '@/components/shop/use-page-index'
 
 /**
  * Blocks drawn as soon as a layout arrives. The rest follow one at a time, each in a frame of its
@@ -28,6 +28,12 @@ export const FIRST_BLOCKS = 1
  * what shows is drawn: the first screen is ready sooner.
  */
 export const NEAR_MARGIN = 300
+/**
+ * Longest the next blocks wait, in ms, for the first picture of a block drawn before them (the
+ * first banner). Drawn sooner, their own pictures share a slow line with it, and it is the largest
+ * thing on the first screen; waiting longer would leave the rest of the screen empty for long.
+ */
+export const PICTURE_WAIT_MS = 300
 
 export interface PageLayout {
   style?: string
@@ -73,12 +79,35 @@ export function usePageLayout(options: PageLayoutOptions) {
   const whenNear = useNearScreen()
   let stopWaiting: (() => void) | undefined
   let scrolled = false
+  /** The leading picture the next blocks wait for, until it arrives or its time is up. */
+  let picture: Promise<void> | null = null
+  let led = false
+
+  // Only the page's first leading picture holds the blocks after it back.
+  provide(LEADING_PICTURE, (arrived) => {
+    if (led) return
+    led = true
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const waited: Promise<void> = Promise.race([
+      arrived.then(
+        () => undefined,
+        () => undefined,
+      ),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, PICTURE_WAIT_MS))),
+    ]).then(() => {
+      clearTimeout(timer)
+      if (picture !== waited) return
+      picture = null
+      waitForMore()
+    })
+    picture = waited
+  })
 
   function waitForMore(): void {
     stopWaiting?.()
     stopWaiting = undefined
     const mark = moreMark.value
-    if (!growing.value || !mark) return
+    if (!growing.value || !mark || picture) return
     stopWaiting = whenNear(mark, scrolled ? NEAR_MARGIN : 0, () => {
       stopWaiting = undefined
       shownCount.value += 1

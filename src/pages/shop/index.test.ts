@@ -220,6 +220,60 @@ describe('drawing a long layout', () => {
   })
 })
 
+describe('the first banner picture', () => {
+  const TIPS = '/api/inv-shop/v1/marketing/wholesale/tips'
+  const banner = (url: string) => ({ id: 2, type: 'swiper', config: { items: [{ url }, { url: 'b2.svg' }] } })
+  const layout = (url: string) => ({
+    style: 'red',
+    items: [
+      { id: 1, type: 'goodsSearch', config: { placeholder: '搜索' } },
+      banner(url),
+      { id: 3, type: 'goodsSearch', config: { placeholder: '搜索' } },
+      { id: 4, type: 'goodsSearch', config: { placeholder: '搜索' } },
+    ],
+  })
+  const searches = (app: Awaited<ReturnType<typeof openHome>>) => app.top().findAll('.search-bar').length
+  const firstPicture = (app: Awaited<ReturnType<typeof openHome>>) =>
+    app.top().find('.swiper-block__item img').element
+
+  beforeEach(() => mem().transport.on('GET', TIPS, ok([])))
+
+  it.each(['load', 'error'])('holds the blocks after it back until it has arrived (%s)', async (outcome) => {
+    script({ layout: layout('b1.svg') })
+    const app = await openHome()
+    expect(app.top().find('.swiper-block').exists()).toBe(true)
+    expect(searches(app)).toBe(1)
+    firstPicture(app).dispatchEvent(new Event(outcome))
+    await app.flush()
+    expect(searches(app)).toBe(3)
+  })
+
+  it('holds them back 300 ms at most', async () => {
+    script({ layout: layout('b1.svg') })
+    const app = await openHome()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(searches(app)).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await app.flush()
+    expect(searches(app)).toBe(3)
+  })
+
+  it('a banner without a first picture holds nothing back', async () => {
+    script({ layout: layout('') })
+    const app = await openHome()
+    expect(searches(app)).toBe(3)
+  })
+
+  it("a later banner's picture holds nothing back", async () => {
+    const items = layout('b1.svg').items
+    script({ layout: { style: 'red', items: [...items, banner('b3.svg'), items[2]] } })
+    const app = await openHome()
+    firstPicture(app).dispatchEvent(new Event('load'))
+    await app.flush()
+    expect(searches(app)).toBe(4)
+  })
+})
+
 describe('a first load that leaves nothing to draw', () => {
   it.each<[string, Reply, string]>([
     ['a network failure', new TransportError('network', 'network failure'), '加载失败，下拉刷新重试'],
