@@ -35,9 +35,10 @@ for (const trouble of TROUBLE) {
 test('a problem left in the page fails the test', async ({ page }) => {
   test.fail()
   await openApp(page, '/pages/site/about')
+  // Waited for, not timed: on a busy machine the message takes a while to come back from the browser.
+  const message = page.waitForEvent('console', (m) => m.text() === 'something went wrong')
   await page.evaluate(() => console.error('something went wrong'))
-  // Long enough for the message to come back from the browser.
-  await page.waitForTimeout(200)
+  await message
 })
 
 test('a failed load the test caused on purpose is allowed, once named', async ({
