@@ -98,6 +98,7 @@ export function launchPreloadPlugin(source: string): Plugin {
             { name: 'boot', tags: ['$initial'], priority: 2 },
             {
               priority: 1,
+              debugName: 'launch',
               name: (id, ctx) => {
                 launch ??= launchModules(page, entry, (m) => ctx.getModuleInfo(m))
                 return launch.has(id) ? 'launch' : null
