@@ -72,9 +72,10 @@ describe('the launch chunk', () => {
   }
   const info = (id: string) => ({ importedIds: GRAPH[id] ?? [] })
 
-  it('holds what the launch page imports at once beyond the entry, not the page itself or what it only reaches later', () => {
+  it('holds what the launch page imports at once beyond the entry, its style among it, not what it reaches later', () => {
     expect([...launchModules('/app/src/pages/shop/index.vue', '/app/index.html', info)].sort()).toEqual([
       '/app/src/Navbar.vue',
+      '/app/src/pages/shop/index.vue?vue&type=style&index=0&lang.css',
       '/app/src/swipe.css',
       '/app/src/swipe.ts',
     ])

@@ -60,15 +60,15 @@ function staticClosure(roots: readonly string[], info: GetModuleInfo): Set<strin
 
 /**
  * What the launch page imports at once beyond what the entry imports: the modules of the
- * "launch" chunk. The page itself keeps a chunk of its own.
+ * "launch" chunk. The page's module itself stays the page's chunk, which other pages never import.
  */
 export function launchModules(page: string, entry: string, info: GetModuleInfo): Set<string> {
   const before = staticClosure([entry], info)
   const launch = staticClosure([page], info)
-  for (const id of launch) {
-    // The page and its own parts (a single-file component's script and style) keep the page's chunk.
-    if (before.has(id) || id.split('?')[0] === page) launch.delete(id)
-  }
+  launch.delete(page)
+  // The page's own parts (a single-file component's script and style) go with it: a stylesheet of
+  // its own would be one more request at launch.
+  for (const id of before) launch.delete(id)
   return launch
 }
 
