@@ -1,6 +1,6 @@
 // What the page-layout blocks share: reading a loose block record, the link openers the layout's
 // links go through, and the measuring that sizes a block's card carousel to its first card.
-import { nextTick, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue'
+import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
 import { onShow, platform } from '@/platform'
 import { isKnownRoute } from '@/config/routes'
 import { parseUrl } from '@/common/url'
@@ -31,13 +31,6 @@ export interface PeriodParts {
 }
 
 export type BlockRecord = Record<string, unknown>
-
-/**
- * Offered by a server-laid-out home to its blocks: the first block whose picture leads the screen
- * (the first banner) passes the promise of its arrival, kept or broken, and the blocks after it
- * wait for it a short while before they are drawn.
- */
-export const LEADING_PICTURE: InjectionKey<(arrived: Promise<unknown>) => void> = Symbol('leading-picture')
 
 /** The name of the goods block that is the VIP zone, compared exactly. */
 export const VIP_ZONE = 'VIP专区'

@@ -1,6 +1,6 @@
 // A home laid out by the server (the shop home, the college home): the layout cached for its
 // lifetime, its theme written where `THEME` reads it, and its blocks drawn a few at a time.
-import { computed, nextTick, provide, ref, shallowRef, watch } from 'vue'
+import { computed, nextTick, provide, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import {
   onLoad,
   onPageScroll,
@@ -14,7 +14,7 @@ import {
 import { THEME, THEME_DEFAULT_KEY } from '@/config/theme'
 import type { HttpResponse } from '@/common/dt-request'
 import { getCache, setCache } from '@/common/cache'
-import { LEADING_PICTURE, type PageBlock } from '@/components/shop/use-page-index'
+import type { PageBlock } from '@/components/shop/use-page-index'
 
 /**
  * Blocks drawn as soon as a layout arrives. The rest follow one at a time, each in a frame of its
@@ -34,6 +34,13 @@ export const NEAR_MARGIN = 300
  * thing on the first screen; waiting longer would leave the rest of the screen empty for long.
  */
 export const PICTURE_WAIT_MS = 300
+
+/**
+ * Offered by a server-laid-out home to its blocks: the first block whose picture leads the screen
+ * (the first banner) passes the promise of its arrival, kept or broken, and the blocks after it
+ * wait for it, `PICTURE_WAIT_MS` at most, before they are drawn.
+ */
+export const LEADING_PICTURE: InjectionKey<(arrived: Promise<unknown>) => void> = Symbol('leading-picture')
 
 export interface PageLayout {
   style?: string
