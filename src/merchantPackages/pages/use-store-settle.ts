@@ -24,12 +24,7 @@ export function useStoreSettle(views: CheckoutViews) {
 
   const goodsMoney = computed(() => checkout.value?.goodsMoney ?? '0.00')
   const total = computed(() => core.total(goodsMoney.value, '0.00'))
-  const showModes = computed(
-    () => !!checkout.value && (checkout.value.logistics || checkout.value.selfPickup),
-  )
   const showAddress = computed(() => mode.value?.id === SHIPPING.courier || mode.value?.id === SHIPPING.store)
-  const showPickup = computed(() => !!checkout.value?.selfPickup && mode.value?.id === SHIPPING.pickup)
-  const showCourier = computed(() => !!checkout.value?.logistics && mode.value?.id === SHIPPING.courier)
 
   onLoad((query) => {
     handOff.value = { ...query }
@@ -87,5 +82,5 @@ export function useStoreSettle(views: CheckoutViews) {
     if (body) void core.postOrder(body)
   }
 
-  return { ...core, goodsMoney, total, showModes, showAddress, showPickup, showCourier, submit }
+  return { ...core, goodsMoney, total, showAddress, submit }
 }

@@ -77,6 +77,21 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
       : '0.00',
   )
 
+  // Which delivery choices show. The channel checkout's two fixed modes are offered only when the
+  // preview allows both ways; a retail or store preview offers whichever it allows.
+  const showModes = computed(() => {
+    const c = checkout.value
+    if (!c) return false
+    return options.channel ? c.logistics && c.selfPickup : c.logistics || c.selfPickup
+  })
+  const showPickup = computed(
+    () =>
+      !!checkout.value?.selfPickup &&
+      (!options.channel || checkout.value.logistics) &&
+      mode.value?.id === SHIPPING.pickup,
+  )
+  const showCourier = computed(() => !!checkout.value?.logistics && mode.value?.id === SHIPPING.courier)
+
   /** The total from a base (the preview's goods money, or the goods sum) and the coin offset. */
   function total(base: string, offset: string): string {
     return totalOf({ base, shipping: shipping.value, tax: tax.value, coupon: couponMoney.value, offset })
@@ -263,6 +278,9 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
     pickupPoint,
     courierIndex,
     courier,
+    showModes,
+    showPickup,
+    showCourier,
     invoiceTypeIndex,
     invoiceType,
     coupon,

@@ -17,11 +17,6 @@ export function useSettleChannel(views: CheckoutViews) {
   const handOff = ref<Query>({})
 
   const total = computed(() => core.total(core.goods.value, '0.00'))
-  const showModes = computed(() => !!checkout.value?.logistics && !!checkout.value.selfPickup)
-  const showPickup = computed(
-    () => !!checkout.value?.logistics && !!checkout.value.selfPickup && mode.value?.id === SHIPPING.pickup,
-  )
-  const showCourier = computed(() => !!checkout.value?.logistics && mode.value?.id === SHIPPING.courier)
 
   onLoad((query) => {
     handOff.value = {
@@ -93,5 +88,5 @@ export function useSettleChannel(views: CheckoutViews) {
     if (body) void core.postOrder(body)
   }
 
-  return { ...core, total, showModes, showPickup, showCourier, submit }
+  return { ...core, total, submit }
 }

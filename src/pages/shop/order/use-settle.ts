@@ -41,16 +41,11 @@ export function useSettle(views: CheckoutViews) {
   const extras = computed(() => footerExtras(checkout.value))
 
   const showCoin = computed(() => offersCoinOffset(checkout.value))
-  const showModes = computed(
-    () => !!checkout.value && (checkout.value.logistics || checkout.value.selfPickup),
-  )
   // With no mode offered the order still goes as courier delivery and needs an address, so the
   // card stays in sight to let the member pick one.
   const showAddress = computed(
     () => !mode.value || mode.value.id === SHIPPING.courier || mode.value.id === SHIPPING.store,
   )
-  const showPickup = computed(() => !!checkout.value?.selfPickup && mode.value?.id === SHIPPING.pickup)
-  const showCourier = computed(() => !!checkout.value?.logistics && mode.value?.id === SHIPPING.courier)
 
   onLoad((query) => {
     handOff.value = { ...query }
@@ -147,10 +142,7 @@ export function useSettle(views: CheckoutViews) {
     pointInput,
     offset,
     showCoin,
-    showModes,
     showAddress,
-    showPickup,
-    showCourier,
     typeCoins,
     useAllCoins,
     submit,
