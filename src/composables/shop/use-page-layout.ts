@@ -37,10 +37,10 @@ export const PICTURE_WAIT_MS = 300
 
 /**
  * Offered by a server-laid-out home to its blocks: the first block whose picture leads the screen
- * (the first banner) passes the promise of its arrival, kept or broken, and the blocks after it
- * wait for it, `PICTURE_WAIT_MS` at most, before they are drawn.
+ * (the first banner) says so and calls what it gets back once the picture has arrived or failed;
+ * the blocks after it wait for that, `PICTURE_WAIT_MS` at most, before they are drawn.
  */
-export const LEADING_PICTURE: InjectionKey<(arrived: Promise<unknown>) => void> = Symbol('leading-picture')
+export const LEADING_PICTURE: InjectionKey<() => () => void> = Symbol('leading-picture')
 
 export interface PageLayout {
   style?: string
@@ -86,35 +86,30 @@ export function usePageLayout(options: PageLayoutOptions) {
   const whenNear = useNearScreen()
   let stopWaiting: (() => void) | undefined
   let scrolled = false
-  /** The leading picture the next blocks wait for, until it arrives or its time is up. */
-  let picture: Promise<void> | null = null
+  /** Whether the next blocks wait for the leading picture: until it arrives or its time is up. */
+  let waitingForPicture = false
   let led = false
 
   // Only the page's first leading picture holds the blocks after it back.
-  provide(LEADING_PICTURE, (arrived) => {
-    if (led) return
+  provide(LEADING_PICTURE, () => {
+    if (led) return () => {}
     led = true
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const waited: Promise<void> = Promise.race([
-      arrived.then(
-        () => undefined,
-        () => undefined,
-      ),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, PICTURE_WAIT_MS))),
-    ]).then(() => {
+    waitingForPicture = true
+    const release = () => {
+      if (!waitingForPicture) return
       clearTimeout(timer)
-      if (picture !== waited) return
-      picture = null
+      waitingForPicture = false
       waitForMore()
-    })
-    picture = waited
+    }
+    const timer = setTimeout(release, PICTURE_WAIT_MS)
+    return release
   })
 
   function waitForMore(): void {
     stopWaiting?.()
     stopWaiting = undefined
     const mark = moreMark.value
-    if (!growing.value || !mark || picture) return
+    if (!growing.value || !mark || waitingForPicture) return
     stopWaiting = whenNear(mark, scrolled ? NEAR_MARGIN : 0, () => {
       stopWaiting = undefined
       shownCount.value += 1
