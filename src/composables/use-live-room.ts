@@ -2,6 +2,7 @@
 // the handed token, the login, the member and the record, the stream choice, playing with the
 // chat joined as soon as it is drawn, stopping on hide, quitting the chat on unload and the way
 // back to the room's intro. Each room adds its own record checks, controls and share card.
+import { textOf } from '@/common/order-codes'
 import { ref, watch, type Ref } from 'vue'
 import { onHide, onLoad, onUnload, platform, type Query } from '@/platform'
 import { http, type EndpointName } from '@/common/dt-request'
@@ -24,18 +25,10 @@ export interface LiveChatLike {
   quit(): void
 }
 
-export function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
-
 /** The server's refusal text of a failed request, '' when it carries none. */
 function failureMessage(err: unknown): string {
   const envelope = (err as { data?: unknown } | null)?.data
-  return isRecord(envelope) ? text(envelope.message) : ''
+  return isRecord(envelope) ? textOf(envelope.message) : ''
 }
 
 export interface LiveRoomOptions<R extends LiveRoom | AuctionRecord, C extends LiveChatLike> {
@@ -112,7 +105,7 @@ export function useLiveRoom<R extends LiveRoom | AuctionRecord, C extends LiveCh
   })
 
   async function open(query: Query): Promise<void> {
-    id.value = text(query.id).trim()
+    id.value = textOf(query.id).trim()
     if (!id.value) {
       showError('参数有误', () => !gone && platform.nav.navigateBack())
       return
@@ -141,7 +134,7 @@ export function useLiveRoom<R extends LiveRoom | AuctionRecord, C extends LiveCh
     const m = member.value
     if (!m) return
     c.join(
-      { userId: `member_${text(m.id)}`, name: text(m.nickname), thumb: text(m.head_portrait) },
+      { userId: `member_${textOf(m.id)}`, name: textOf(m.nickname), thumb: textOf(m.head_portrait) },
       imRoomId(detail.value),
       false,
     )

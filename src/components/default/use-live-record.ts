@@ -1,6 +1,7 @@
 // A page that shows one live-room record (the selling-live intro, the live class): its `id` and
 // `share_id` from the query, the login guard, and the record loaded by each pull-down, where a
 // reply of an earlier pull-down is dropped.
+import { textOf } from '@/common/order-codes'
 import { ref } from 'vue'
 import {
   onLoad,
@@ -23,15 +24,6 @@ export interface LiveRecordOptions {
   shape?: (record: LiveRoom) => LiveRoom
 }
 
-/** A query value as text: numbers too, anything else empty. */
-export function queryText(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
-
 export function useLiveRecord(options: LiveRecordOptions) {
   const id = ref('')
   const shareId = ref('0')
@@ -42,12 +34,12 @@ export function useLiveRecord(options: LiveRecordOptions) {
 
   onLoad((raw) => {
     const query: Query = raw ?? {}
-    id.value = queryText(query.id).trim()
+    id.value = textOf(query.id).trim()
     if (!id.value) {
       showError('参数有误', () => !gone && platform.nav.navigateBack())
       return
     }
-    if (queryText(query.share_id)) shareId.value = queryText(query.share_id)
+    if (textOf(query.share_id)) shareId.value = textOf(query.share_id)
     if (!loginAuth(true)) return
     startPullDownRefresh()
   })

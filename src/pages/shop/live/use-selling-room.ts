@@ -1,12 +1,13 @@
 // The selling room: the record and its stream, playing with the chat joined, the goods tip and the
 // out-link's shake, the goods sheet, the tip panel, the share poster and the way back to the intro.
+import { textOf } from '@/common/order-codes'
 import { computed, ref, type Ref } from 'vue'
 import { onShareAppMessage, platform } from '@/platform'
 import { linkTarget } from '@/common/navigation'
 import { useSessionStore } from '@/store'
 import { liveGoods, type LiveRoom } from '@/components/default/live-records'
 import type { PosterRequest } from '@/components/default/ShareView.vue'
-import { text, useLiveRoom, type LiveChatLike, type LivePlayerLike } from '@/composables/use-live-room'
+import { useLiveRoom, type LiveChatLike, type LivePlayerLike } from '@/composables/use-live-room'
 import { roomPoster, roomShareCard } from './live-share'
 
 export const ROOM_ROUTE = '/pages/shop/live/detail'
@@ -66,8 +67,8 @@ export function useSellingRoom(refs: SellingRoomRefs) {
   })
   const { id, member, detail, readMember, isGone } = room
 
-  const linkUrl = computed(() => text(detail.value?.link_url).trim())
-  const linkThumb = computed(() => text(detail.value?.link_thumb))
+  const linkUrl = computed(() => textOf(detail.value?.link_url).trim())
+  const linkThumb = computed(() => textOf(detail.value?.link_thumb))
   const firstGoods = computed(() => goods.value[0] ?? null)
 
   function later(ms: number, run: () => void): void {

@@ -5,7 +5,8 @@ import { CancelError, onShareAppMessage, platform, UnsupportedError } from '@/pl
 import { showError } from '@/common/feedback'
 import { timeFormat } from '@/common/time'
 import { chooseStream, roomStatus, type LiveRoom } from '@/components/default/live-records'
-import { queryText, useLiveRecord } from '@/components/default/use-live-record'
+import { useLiveRecord } from '@/components/default/use-live-record'
+import { textOf } from '@/common/order-codes'
 import { useLiveSubscribe } from '@/components/default/use-live-subscribe'
 import { sharePath } from '@/composables/shop/share-card'
 
@@ -37,8 +38,8 @@ export function useLiveClass() {
 
   function card() {
     return {
-      title: queryText(detail.value?.title),
-      imageUrl: queryText(detail.value?.thumb),
+      title: textOf(detail.value?.title),
+      imageUrl: textOf(detail.value?.thumb),
       path: sharePath(`${LIVE_CLASS_ROUTE}?id=${encodeURIComponent(id.value)}`),
     }
   }

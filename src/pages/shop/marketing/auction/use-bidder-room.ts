@@ -1,6 +1,7 @@
 // The bidder room of a live auction: the record and its stream, playing with the chat joined, the
 // item on offer and its bids kept current by the auction messages, bids, tips, the item list,
 // the record, the share poster and the way out.
+import { textOf } from '@/common/order-codes'
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { onShareAppMessage, platform } from '@/platform'
 import { http } from '@/common/dt-request'
@@ -19,7 +20,7 @@ import {
   type AuctionPayload,
   type AuctionState,
 } from '@/components/shop/marketing/auction/auction-messages'
-import { text, useLiveRoom, type LiveChatLike, type LivePlayerLike } from '@/composables/use-live-room'
+import { useLiveRoom, type LiveChatLike, type LivePlayerLike } from '@/composables/use-live-room'
 
 export const ROOM_ROUTE = '/pages/shop/marketing/auction/detail'
 export const INTRO_ROUTE = '/pages/shop/marketing/auction/live'
@@ -81,7 +82,7 @@ export function useBidderRoom(refs: BidderRoomRefs) {
   const auctionPayList = computed(() => auction.value.auctionPayList)
   const price = computed(() => currentPrice(curProduct.value))
   const closed = computed(() => isClosed(curProduct.value))
-  const coins = computed(() => text(member.value?.account?.user_integral) || '0')
+  const coins = computed(() => textOf(member.value?.account?.user_integral) || '0')
 
   function onCustomElem(payload: CustomPayload): void {
     auction.value = applyAuction(auction.value, payload)
@@ -117,7 +118,7 @@ export function useBidderRoom(refs: BidderRoomRefs) {
     }
     const have = member.value?.account?.user_integral
     if (money.compare(have, typed) < 0) {
-      showError(`${typed}剩余金币不足，请充值后再操作${text(have) || '0'}`)
+      showError(`${typed}剩余金币不足，请充值后再操作${textOf(have) || '0'}`)
       return
     }
     if (typed <= price.value) {
@@ -146,7 +147,7 @@ export function useBidderRoom(refs: BidderRoomRefs) {
         bidMessage(
           {
             ...bid,
-            interval: text(bid.interval) ? bid.interval : typed,
+            interval: textOf(bid.interval) ? bid.interval : typed,
             member: bid.member ?? { nickname: member.value?.nickname },
           },
           item.id,
@@ -202,21 +203,21 @@ export function useBidderRoom(refs: BidderRoomRefs) {
     refs.share.value?.show({
       type: 'auction',
       id: id.value,
-      thumb: text(record.thumb),
-      name: text(record.name),
-      share_url: text(record.share_url),
-      member_id: text(m.id),
-      member_name: text(m.nickname),
-      member_head: text(m.head_portrait),
+      thumb: textOf(record.thumb),
+      name: textOf(record.name),
+      share_url: textOf(record.share_url),
+      member_id: textOf(m.id),
+      member_name: textOf(m.nickname),
+      member_head: textOf(m.head_portrait),
       reget: true,
     })
   }
 
   onShareAppMessage(() => {
-    const memberId = text(member.value?.id)
+    const memberId = textOf(member.value?.id)
     return {
-      title: text(detail.value?.name),
-      imageUrl: text(detail.value?.thumb),
+      title: textOf(detail.value?.name),
+      imageUrl: textOf(detail.value?.thumb),
       path: `${INTRO_ROUTE}?id=${encodeURIComponent(id.value)}${memberId ? `&share_id=${encodeURIComponent(memberId)}` : ''}`,
     }
   })
