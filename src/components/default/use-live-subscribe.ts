@@ -4,6 +4,7 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { http } from '@/common/dt-request'
 import { showSuccess } from '@/common/feedback'
+import { isRecord } from '@/common/shape'
 import type { LiveRoom } from './live-records'
 
 export interface LiveSubscribeOptions {
@@ -33,7 +34,7 @@ export function useLiveSubscribe(options: LiveSubscribeOptions) {
       })
       platform.feedback.hideLoading()
       const payload = res.data?.data
-      const status = typeof payload === 'object' && payload !== null ? payload.status : undefined
+      const status = isRecord(payload) ? payload.status : undefined
       const subscribed = Number(status) === 1
       if (record.value) record.value = { ...record.value, is_subscribe: subscribed ? 1 : 0 }
       if (subscribed) dialogShown.value = true

@@ -5,6 +5,7 @@ import { onShow, platform } from '@/platform'
 import { isKnownRoute } from '@/config/routes'
 import { parseUrl } from '@/common/url'
 import { goKf } from '@/common/customer-service'
+import { isRecord } from '@/common/shape'
 import { idOf, text } from './goods/card'
 
 export { idOf, text }
@@ -59,9 +60,7 @@ export const BLOCK_TYPES = [
 
 export type BlockType = (typeof BLOCK_TYPES)[number]
 
-export function isRecord(value: unknown): value is BlockRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
 
 /**
  * The type a renderer draws, or '' for a block of a type it does not know. A `config` or `data`

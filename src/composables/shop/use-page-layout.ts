@@ -14,6 +14,7 @@ import {
 import { THEME, THEME_DEFAULT_KEY } from '@/config/theme'
 import type { HttpResponse } from '@/common/dt-request'
 import { getCache, setCache } from '@/common/cache'
+import { isRecord } from '@/common/shape'
 import type { PageBlock } from '@/components/shop/use-page-index'
 
 /**
@@ -60,10 +61,6 @@ export interface PageLayoutOptions {
   lifetime: number
   /** Asks the server for the layout. */
   request: () => Promise<HttpResponse>
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function layoutOf(value: unknown): PageLayout | null {
