@@ -1,7 +1,7 @@
 // What both tip panels of the live rooms keep alike: which of their two sheets is open, the preset
 // picked, the amount typed, the sheet's error, the page put back after the keyboard, and the
 // colours of the rank's first three places.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { pageScrollTo } from '@/platform'
 
 export type TipSheet = 'rewardModal' | 'rankModal'
@@ -12,7 +12,7 @@ export const rankColour = (i: number) => RANK_COLOURS[i] ?? '#aaa'
 export function useTipSheet(presets: readonly number[]) {
   const modalName = ref<TipSheet | ''>('')
   const curMoney = ref<number | null>(null)
-  const chooseMoney = ref(0)
+  const chooseMoney = computed(() => (curMoney.value === null ? 0 : (presets[curMoney.value] ?? 0)))
   const inputMoney = ref('')
   const error = ref('')
 
@@ -22,7 +22,6 @@ export function useTipSheet(presets: readonly number[]) {
 
   function choose(index: number): void {
     curMoney.value = index
-    chooseMoney.value = presets[index] ?? 0
   }
 
   /** The phone keyboard may have pushed the page up. */
