@@ -29,7 +29,8 @@ export const SYNTHESIZE: Record<string, number[]> = {
   '5': [-2, -3],
 }
 
-function merchantOf(member: DemoMember): number {
+/** The merchant the member runs, 0 for none. */
+export function merchantOf(member: DemoMember): number {
   const merchant = member.merchant
   return merchant && typeof merchant === 'object' && Number(member.my_merchant_id) > 0
     ? Number(member.my_merchant_id)

@@ -7,6 +7,7 @@ import { MERCHANTS } from '../fixtures/catalog'
 import { ensureOrders, money, toCents } from '../fixtures/orders'
 import { seedMerchantOrders } from '../fixtures/merchant-orders'
 import { memberOrderFollows } from '../fixtures/merchant-desk'
+import { merchantOf } from './merchant-orders'
 import {
   MERCHANT_WITHDRAW_CONFIG,
   seedMerchantBooks,
@@ -31,13 +32,6 @@ declare module '../kit' {
   interface DemoState {
     merchantBooks?: MerchantBooks[]
   }
-}
-
-function merchantOf(member: DemoMember): number {
-  const merchant = member.merchant
-  return merchant && typeof merchant === 'object' && Number(member.my_merchant_id) > 0
-    ? Number(member.my_merchant_id)
-    : 0
 }
 
 function pageOf(ctx: DemoCtx): number {

@@ -1,6 +1,7 @@
 // The channel agent's region pages: the summary, the member groups and performance groups of a
 // period, and their rows a page at a time; the regional agent's local income and local orders.
 import { needLogin, ok, type DemoApi, type DemoCtx } from '../kit'
+import { nowSeconds } from '../fixtures/account'
 import {
   ACHIEVEMENT_KINDS,
   REGION_LEVELS,
@@ -15,15 +16,13 @@ import {
 const BASE = '/api/inv-channel/v1/region'
 const PAGE_SIZE = 10
 
-const now = () => Math.floor(Date.now() / 1000)
-
 function pageOf<T>(rows: T[], ctx: DemoCtx): T[] {
   const page = Math.max(1, Math.floor(Number(ctx.query.page)) || 1)
   return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
 }
 
 export default function (api: DemoApi): void {
-  api.route('GET', `${BASE}/index`, (ctx) => needLogin(ctx) ?? ok(regionSummary(now())))
+  api.route('GET', `${BASE}/index`, (ctx) => needLogin(ctx) ?? ok(regionSummary(nowSeconds())))
 
   api.route('GET', `${BASE}/member`, (ctx) => {
     const period = periodOf(ctx.query.time_type)
@@ -32,7 +31,7 @@ export default function (api: DemoApi): void {
       ok(
         REGION_LEVELS.map((l) => ({
           level: { level: l.level, name: l.name },
-          count: regionMembers(l.level, period, now()).length,
+          count: regionMembers(l.level, period, nowSeconds()).length,
         })),
       )
     )
@@ -41,7 +40,7 @@ export default function (api: DemoApi): void {
   api.route('GET', `${BASE}/member-list`, (ctx) => {
     const level = Number(ctx.query.level)
     const rows = REGION_LEVELS.some((l) => l.level === level)
-      ? regionMembers(level, periodOf(ctx.query.time_type), now())
+      ? regionMembers(level, periodOf(ctx.query.time_type), nowSeconds())
       : []
     return needLogin(ctx) ?? ok(pageOf(rows, ctx))
   })
@@ -52,7 +51,7 @@ export default function (api: DemoApi): void {
       needLogin(ctx) ??
       ok(
         ACHIEVEMENT_KINDS.map((k) => {
-          const rows = regionRecords(k.type, period, now())
+          const rows = regionRecords(k.type, period, nowSeconds())
           return {
             type: k.type,
             name: k.name,
@@ -66,12 +65,20 @@ export default function (api: DemoApi): void {
   api.route('GET', `${BASE}/achievement-list`, (ctx) => {
     const type = Number(ctx.query.type)
     const rows = ACHIEVEMENT_KINDS.some((k) => k.type === type)
-      ? regionRecords(type, periodOf(ctx.query.time_type), now())
+      ? regionRecords(type, periodOf(ctx.query.time_type), nowSeconds())
       : []
     return needLogin(ctx) ?? ok(pageOf(rows, ctx))
   })
 
-  api.route('GET', `${BASE}/region-integral`, (ctx) => needLogin(ctx) ?? ok(regionIncomeSummary(now())))
+  api.route(
+    'GET',
+    `${BASE}/region-integral`,
+    (ctx) => needLogin(ctx) ?? ok(regionIncomeSummary(nowSeconds())),
+  )
 
-  api.route('GET', `${BASE}/region-orders`, (ctx) => needLogin(ctx) ?? ok(pageOf(localOrders(now()), ctx)))
+  api.route(
+    'GET',
+    `${BASE}/region-orders`,
+    (ctx) => needLogin(ctx) ?? ok(pageOf(localOrders(nowSeconds()), ctx)),
+  )
 }
