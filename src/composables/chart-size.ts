@@ -2,7 +2,7 @@
 import { screen } from '@/config/screen'
 
 /** The app's column stops growing here (styles/length.css), and so do its units. */
-export const APP_COLUMN_MAX = 540
+const APP_COLUMN_MAX = 540
 /** Before the system information has arrived, a common phone width. */
 const FALLBACK_WIDTH = 375
 

@@ -24,7 +24,7 @@ export const DEFAULT_COLORS = [
 const DASH = [4, 4]
 
 /** Whether a "#rgb" or "#rrggbb" colour is dark enough to want light text on it. */
-export function isDark(color: string): boolean {
+function isDark(color: string): boolean {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim())?.[1]
   if (!hex) return false
   const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex

@@ -349,5 +349,3 @@ export function createWebLocation(opts: { geocoderUrl?: string } = {}): Location
     },
   }
 }
-
-export { createWebScan } from './scan'

@@ -5,13 +5,13 @@ import { createWebAddressBar } from './address'
 import { createWebFeedback } from './feedback'
 import { createWebStorage } from './storage'
 import { createWebTransport } from './transport'
+import { createWebScan } from './scan'
 import {
   createWebClipboard,
   createWebImage,
   createWebLocation,
   createWebPayment,
   createWebPhone,
-  createWebScan,
   createWebShare,
   createWebSystem,
   createWebUrl,
