@@ -124,7 +124,7 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
       pusher = null
     },
   })
-  const { id, detail, roomId, readyStartNumber, memberNum, settingModal, pushSettings, isGone } = base
+  const { id, detail, readyStartNumber, memberNum, settingModal, pushSettings, isGone } = base
 
   const curProduct = computed(() => auction.value.curProduct)
   const auctionPayList = computed(() => auction.value.auctionPayList)
@@ -303,10 +303,7 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
   }
 
   return {
-    id,
     detail,
-    pushUrl,
-    roomId,
     playing,
     readyStartNumber,
     playingTime,
@@ -320,12 +317,10 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
     pushSettings,
     startTime,
     starting,
-    stopping,
     selecting,
     closing,
     earlierReady,
     readyStart: base.readyStart,
-    start,
     readyPause,
     readyResume,
     readyStop,

@@ -161,8 +161,6 @@ export function useLiveConsole<D extends { start_time?: string | number }>(optio
   return {
     id,
     detail,
-    roomId,
-    member,
     readyStartNumber,
     memberNum,
     settingModal,
