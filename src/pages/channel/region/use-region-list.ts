@@ -31,7 +31,8 @@ export interface RegionListKind {
   row: (raw: Rec) => RegionListRow
 }
 
-const titleOf = (v: unknown) => (isRecord(v) ? textOf(v.title) : '')
+/** A place field (province, city) as its title. */
+export const titleOf = (v: unknown) => (isRecord(v) ? textOf(v.title) : '')
 const keyValue = (v: unknown): string | number => (typeof v === 'number' ? v : textOf(v))
 
 export const MEMBER_LIST: RegionListKind = {
