@@ -7,6 +7,7 @@ import { isRecord } from '@/common/shape'
 import { readChartData } from '@/common/chart-data'
 import { useRegionSummary } from '@/composables/use-region-summary'
 import { regionChartSpec } from './region-chart'
+import { titleOf } from './use-region-list'
 
 export const CHART_UNITS = { width: 750, height: 500 } as const
 
@@ -29,8 +30,6 @@ export const REGION_TILES = [
   { title: '区域团队', label: '总人数：', field: 'total', url: MEMBER_LIST },
   { title: '区域业绩', label: '总业绩：', field: 'achiement_total', url: ACHIEVEMENT_LIST },
 ] as const
-
-const titleOf = (v: unknown) => (isRecord(v) ? textOf(v.title) : '')
 
 export function useRegionIndex() {
   const { member, summary, chartSize, failed } = useRegionSummary('channel_region_index', CHART_UNITS)

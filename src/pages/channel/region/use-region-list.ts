@@ -14,15 +14,13 @@ import { footState } from '@/composables/shop/list-foot'
 import type { RegionListRow } from '@/components/shop/team/RegionListPage.vue'
 
 /** The periods the lists know; any other `time_type` in the address is left out of the requests. */
-export const TIME_TYPES = ['today', 'thisWeek', 'thisMonth', 'thisYear'] as const
+const TIME_TYPES = ['today', 'thisWeek', 'thisMonth', 'thisYear'] as const
 
-export function timeTypeOf(value: unknown): string | null {
+function timeTypeOf(value: unknown): string | null {
   return typeof value === 'string' && (TIME_TYPES as readonly string[]).includes(value) ? value : null
 }
 
 type Rec = Record<string, unknown>
-
-export type RegionRow = RegionListRow
 
 export interface RegionListKind {
   groups: EndpointName
@@ -30,10 +28,11 @@ export interface RegionListKind {
   /** The query key and value that name a group's rows. */
   key: (group: Rec) => Record<string, string | number>
   tab: (group: Rec) => string
-  row: (raw: Rec) => RegionRow
+  row: (raw: Rec) => RegionListRow
 }
 
-const titleOf = (v: unknown) => (isRecord(v) ? textOf(v.title) : '')
+/** A place field (province, city) as its title. */
+export const titleOf = (v: unknown) => (isRecord(v) ? textOf(v.title) : '')
 const keyValue = (v: unknown): string | number => (typeof v === 'number' ? v : textOf(v))
 
 export const MEMBER_LIST: RegionListKind = {
@@ -75,7 +74,7 @@ export function useRegionList(kind: RegionListKind) {
   let timeType: string | null = null
   const period = (): Record<string, string> => (timeType ? { time_type: timeType } : {})
 
-  const rows = usePagedList<RegionRow>({
+  const rows = usePagedList<RegionListRow>({
     fetch: async (page) => {
       const group = groups.value[current.value]
       if (!group) return []
@@ -118,10 +117,8 @@ export function useRegionList(kind: RegionListKind) {
     tabs: computed(() => groups.value.map(kind.tab)),
     current,
     list: rows.list,
-    hasGroups: computed(() => groups.value.length > 0),
     // A region without groups has nothing to come.
     foot: computed(() => (groups.value.length ? foot.value : 'end')),
     choose,
-    loadMore,
   }
 }

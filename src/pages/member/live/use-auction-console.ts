@@ -7,6 +7,7 @@ import { platform, UnsupportedError } from '@/platform'
 import type { LivePushNetStatus, LivePushPlacement, LivePusher } from '@/platform/types'
 import { http } from '@/common/dt-request'
 import { showError, showSuccess } from '@/common/feedback'
+import { textOf } from '@/common/order-codes'
 import { isRecord as isPlain } from '@/common/shape'
 import type { AuctionItem, AuctionRecord } from '@/components/default/live-records'
 import type { CustomPayload } from '@/components/default/tim-comment/use-tim-comment'
@@ -20,7 +21,7 @@ import {
   type AuctionPayload,
   type AuctionState,
 } from '@/components/shop/marketing/auction/auction-messages'
-import { text, useLiveConsole, type ConsoleChat } from './use-live-console'
+import { useLiveConsole, type ConsoleChat } from './use-live-console'
 
 /** 0 not started, 1 live, 2 paused, 3 ended. */
 export type PushState = 0 | 1 | 2 | 3
@@ -58,7 +59,7 @@ export interface AuctionConsoleOptions {
   earlier?: boolean
 }
 
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
+const sameId = (a: unknown, b: unknown) => textOf(a) !== '' && textOf(a) === textOf(b)
 
 /**
  * The status text after a network report: Android shows the jitter (else "网络良好"); elsewhere the
@@ -70,8 +71,8 @@ export function netStatusText(
   os: string,
 ): string {
   const info = isPlain(status?.info) ? status.info : {}
-  if (os === 'android') return text(info.netJitter) || '网络良好'
-  return text(status?.message) || text(info.message) || current
+  if (os === 'android') return textOf(info.netJitter) || '网络良好'
+  return textOf(status?.message) || textOf(info.message) || current
 }
 
 async function confirm(content: string): Promise<boolean> {
@@ -102,7 +103,7 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
     endpoint: 'marketing_auction_push',
     chat: refs.chat,
     onRecord(push, d) {
-      pushUrl.value = text(push.push_url)
+      pushUrl.value = textOf(push.push_url)
       product.value = Array.isArray(d.product) ? d.product.filter(isPlain) : []
       auction.value = startState(d.select)
       if (options.earlier) {
@@ -123,11 +124,11 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
       pusher = null
     },
   })
-  const { id, detail, roomId, readyStartNumber, memberNum, settingModal, pushSettings, isGone } = base
+  const { id, detail, readyStartNumber, memberNum, settingModal, pushSettings, isGone } = base
 
   const curProduct = computed(() => auction.value.curProduct)
   const auctionPayList = computed(() => auction.value.auctionPayList)
-  const startTime = computed(() => text(detail.value?.start_time))
+  const startTime = computed(() => textOf(detail.value?.start_time))
 
   void platform.system
     .getSystemInfo()
@@ -255,7 +256,7 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
     try {
       if (!(await confirm('是否确定选择此商品？'))) return
       try {
-        await http.get('marketing_auction_product_select', { id: text(item.id) })
+        await http.get('marketing_auction_product_select', { id: textOf(item.id) })
       } catch {
         // The HTTP client has shown the refusal.
         return
@@ -288,7 +289,7 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
       if (!(await confirm('是否确定结束该商品的竞拍，结束后将处理商品归属？'))) return
       let closed: unknown
       try {
-        const res = await http.get<AuctionItem>('marketing_auction_product_done', { id: text(cur.id) })
+        const res = await http.get<AuctionItem>('marketing_auction_product_done', { id: textOf(cur.id) })
         closed = res.data?.data
       } catch {
         return
@@ -302,10 +303,7 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
   }
 
   return {
-    id,
     detail,
-    pushUrl,
-    roomId,
     playing,
     readyStartNumber,
     playingTime,
@@ -319,12 +317,10 @@ export function useAuctionConsole(refs: AuctionConsoleRefs, options: AuctionCons
     pushSettings,
     startTime,
     starting,
-    stopping,
     selecting,
     closing,
     earlierReady,
     readyStart: base.readyStart,
-    start,
     readyPause,
     readyResume,
     readyStop,

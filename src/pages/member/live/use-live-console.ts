@@ -8,17 +8,15 @@ import { http } from '@/common/dt-request'
 import { getMember } from '@/common/getters'
 import { loginAuth } from '@/common/guards'
 import { showError } from '@/common/feedback'
+import { textOf } from '@/common/order-codes'
 import { isRecord } from '@/common/shape'
 import { timeFormat } from '@/common/time'
 import type { MemberRecord } from '@/common/types'
-import type { ImUser } from '@/components/default/tim-comment/use-tim-comment'
+import type { LiveChatLike } from '@/composables/use-live-room'
 
 export const COUNTDOWN = 5
 
-export interface ConsoleChat {
-  join(userInfo: ImUser, room_id: string | number, autoComment?: boolean): void
-  quit(): void
-}
+export type ConsoleChat = LiveChatLike
 
 export type ConsoleSettingValues = Required<
   Pick<LivePushSettings, 'quality' | 'muted' | 'enableCamera' | 'autoFocus' | 'beauty' | 'whiteness'>
@@ -69,7 +67,7 @@ export function useLiveConsole<D extends { start_time?: string | number }>(optio
   })
 
   async function open(query: Query): Promise<void> {
-    id.value = text(query.id).trim()
+    id.value = textOf(query.id).trim()
     if (!id.value) {
       showError('参数有误', () => !gone && platform.nav.navigateBack())
       return
@@ -88,7 +86,7 @@ export function useLiveConsole<D extends { start_time?: string | number }>(optio
     const d = (isRecord(push.detail) ? { ...push.detail } : {}) as D
     d.start_time = timeFormat(d.start_time)
     detail.value = d
-    roomId.value = text(isRecord(push.rongIm) ? push.rongIm.room_id : '')
+    roomId.value = textOf(isRecord(push.rongIm) ? push.rongIm.room_id : '')
     options.onRecord?.(push, d)
     try {
       member.value = await getMember()
@@ -115,7 +113,7 @@ export function useLiveConsole<D extends { start_time?: string | number }>(optio
     if (!m) return
     wantsJoin = false
     chat.join(
-      { userId: `member_${text(m.id)}`, name: text(m.nickname), thumb: text(m.head_portrait) },
+      { userId: `member_${textOf(m.id)}`, name: textOf(m.nickname), thumb: textOf(m.head_portrait) },
       roomId.value,
       true,
     )
@@ -163,8 +161,6 @@ export function useLiveConsole<D extends { start_time?: string | number }>(optio
   return {
     id,
     detail,
-    roomId,
-    member,
     readyStartNumber,
     memberNum,
     settingModal,

@@ -1,10 +1,8 @@
 // What the team pages show of the server's team records: totals, member rows and performance records,
 // each with the fallbacks the screens need when a field is missing or empty.
 import { textOf } from '@/common/order-codes'
+import { isRecord } from '@/common/shape'
 import { timeFormat } from '@/common/time'
-
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A count as the screens show it: "0" while missing, not a number or not above 0. */
 export function countText(value: unknown): string {
@@ -20,7 +18,7 @@ export interface TeamTotals {
 }
 
 export function toTeamTotals(payload: unknown): TeamTotals {
-  const p = isObject(payload) ? payload : {}
+  const p = isRecord(payload) ? payload : {}
   return { total: countText(p.total), direct: countText(p.child_count), indirect: countText(p.childTowcount) }
 }
 
@@ -35,11 +33,11 @@ export interface TeamRow {
   joinedDay: string
 }
 
-const levelName = (level: unknown) => (isObject(level) ? textOf(level.name) : '')
+const levelName = (level: unknown) => (isRecord(level) ? textOf(level.name) : '')
 
 /** A team member row; the avatar of `member` wins when the row carries one that is not empty. */
 export function toTeamRow(raw: Record<string, unknown>): TeamRow {
-  const member = isObject(raw.member) ? raw.member : {}
+  const member = isRecord(raw.member) ? raw.member : {}
   return {
     id: textOf(raw.id),
     avatar: textOf(member.head_portrait) || textOf(raw.head_portrait),
@@ -59,7 +57,7 @@ export interface TeamFigures {
 }
 
 export function toTeamFigures(payload: unknown): TeamFigures {
-  const p = isObject(payload) ? payload : {}
+  const p = isRecord(payload) ? payload : {}
   return { total: textOf(p.total), month: textOf(p.month), today: textOf(p.today) }
 }
 
@@ -79,8 +77,8 @@ export interface CreditRecord {
 }
 
 export function toCreditRecord(raw: Record<string, unknown>): CreditRecord {
-  const buyer = isObject(raw.baseMember) ? raw.baseMember : {}
-  const lines = Array.isArray(raw.product) ? raw.product.filter(isObject) : []
+  const buyer = isRecord(raw.baseMember) ? raw.baseMember : {}
+  const lines = Array.isArray(raw.product) ? raw.product.filter(isRecord) : []
   return {
     avatar: textOf(buyer.head_portrait),
     nickname: textOf(buyer.nickname),
@@ -97,5 +95,5 @@ export function toCreditRecord(raw: Record<string, unknown>): CreditRecord {
 
 /** The rows of a list reply; anything else is an empty page. */
 export function rowsOf(payload: unknown): Record<string, unknown>[] {
-  return Array.isArray(payload) ? payload.filter(isObject) : []
+  return Array.isArray(payload) ? payload.filter(isRecord) : []
 }

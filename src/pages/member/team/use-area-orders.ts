@@ -56,5 +56,5 @@ export function useAreaOrders() {
     if (ready) void orders.loadMore()
   })
 
-  return { list: orders.list, empty: orders.empty, foot: footState(orders) }
+  return { list: orders.list, foot: footState(orders) }
 }

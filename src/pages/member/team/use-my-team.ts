@@ -7,9 +7,10 @@ import { getMember } from '@/common/getters'
 import { loginAuth } from '@/common/guards'
 import { usePagedList } from '@/common/paged-list'
 import { textOf } from '@/common/order-codes'
+import { isRecord } from '@/common/shape'
 import { footState } from '@/composables/shop/list-foot'
 import type { MemberRecord } from '@/common/types'
-import { isObject, rowsOf, toTeamRow, toTeamTotals, type TeamRow, type TeamTotals } from './team-rows'
+import { rowsOf, toTeamRow, toTeamTotals, type TeamRow, type TeamTotals } from './team-rows'
 
 export const MY_TEAM_TABS = [
   { type: 0, title: '我的直邀' },
@@ -45,7 +46,7 @@ export function useMyTeam() {
         stopPullDownRefresh()
         const data = res.data?.data
         // A reply without the team's total holds no totals: zeros would read as an empty team.
-        totalsFailed.value = !isObject(data) || data.total === undefined || data.total === null
+        totalsFailed.value = !isRecord(data) || data.total === undefined || data.total === null
         if (!totalsFailed.value) totals.value = toTeamTotals(data)
       },
       (err: unknown) => {

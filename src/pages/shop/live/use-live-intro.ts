@@ -2,18 +2,10 @@
 import { computed, ref, type Ref } from 'vue'
 import { onShareAppMessage, platform } from '@/platform'
 import { getMember } from '@/common/getters'
-import { useSessionStore } from '@/store'
 import type { MemberRecord } from '@/common/types'
 import { roomStatus } from '@/components/default/live-records'
 import { useLiveRecord } from '@/components/default/use-live-record'
-import type { PosterRequest } from '@/components/default/ShareView.vue'
-import { roomPoster, roomShareCard } from './live-share'
-
-export const ROOM_ROUTE = '/pages/shop/live/detail'
-
-interface ShareLike {
-  show(request: PosterRequest): void
-}
+import { ROOM_ROUTE, roomShareCard, showRoomPoster, type ShareLike } from './live-share'
 
 export function useLiveIntro(share: Ref<ShareLike | null>) {
   const { id, detail, isGone } = useLiveRecord({ endpoint: 'in_live_detail' })
@@ -32,12 +24,8 @@ export function useLiveIntro(share: Ref<ShareLike | null>) {
     }
   }
 
-  async function openShare(): Promise<void> {
-    const record = detail.value
-    if (!record || !useSessionStore().token) return
-    const m = await readMember()
-    if (!m || isGone()) return
-    share.value?.show(roomPoster(id.value, record, m))
+  function openShare(): Promise<void> {
+    return showRoomPoster({ id, detail, share, readMember, isGone })
   }
 
   function watch(): void {

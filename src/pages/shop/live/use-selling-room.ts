@@ -4,13 +4,10 @@ import { textOf } from '@/common/order-codes'
 import { computed, ref, type Ref } from 'vue'
 import { onShareAppMessage, platform } from '@/platform'
 import { linkTarget } from '@/common/navigation'
-import { useSessionStore } from '@/store'
 import { liveGoods, type LiveRoom } from '@/components/default/live-records'
-import type { PosterRequest } from '@/components/default/ShareView.vue'
 import { useLiveRoom, type LiveChatLike, type LivePlayerLike } from '@/composables/use-live-room'
-import { roomPoster, roomShareCard } from './live-share'
+import { ROOM_ROUTE, roomShareCard, showRoomPoster, type ShareLike } from './live-share'
 
-export const ROOM_ROUTE = '/pages/shop/live/detail'
 export const INTRO_ROUTE = '/pages/shop/live/live'
 
 /** The goods tip after the play tap: in, standing, out, gone. */
@@ -20,15 +17,12 @@ export const LINK_SHAKE_MS = { first: 5000, shake: 1000, rest: 10000 } as const
 
 export type GoodsTip = '' | 'in' | 'still' | 'out'
 
-// What the room calls of its own components (the tip panel, the goods sheet, ShareView).
+// What the room calls of its own components (the tip panel, the goods sheet).
 interface RewardLike {
   openModal(name: 'rewardModal' | 'rankModal'): void
 }
 interface GoodsLike {
   openModal(goods: unknown): void
-}
-interface ShareLike {
-  show(request: PosterRequest): void
 }
 
 export interface SellingRoomRefs {
@@ -126,12 +120,8 @@ export function useSellingRoom(refs: SellingRoomRefs) {
     refs.reward.value?.openModal('rankModal')
   }
 
-  async function openShare(): Promise<void> {
-    const record = detail.value
-    if (!record || !useSessionStore().token) return
-    const m = await readMember()
-    if (!m || isGone()) return
-    refs.share.value?.show(roomPoster(id.value, record, m))
+  function openShare(): Promise<void> {
+    return showRoomPoster({ id, detail, share: refs.share, readMember, isGone })
   }
 
   onShareAppMessage(() => roomShareCard(id.value, detail.value, member.value))

@@ -225,6 +225,7 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
     return Object.assign(body, invoiceFields())
   }
 
+  /** Says why the order cannot go, and hands back no order. */
   function refuse(text: string): null {
     showError(text)
     return null
@@ -304,6 +305,7 @@ export function useCheckout(views: CheckoutViews, options: CheckoutOptions) {
     orderChoices,
     requireGoods,
     requireAddress,
+    refuse,
     postOrder,
   }
 }

@@ -2,7 +2,7 @@
 // delivery modes, no coin offset; its orders are channel orders (`is_channel` 1).
 import { computed, ref } from 'vue'
 import { onLoad, onShow, type Query } from '@/platform'
-import { showError, showErrorModal } from '@/common/feedback'
+import { showErrorModal } from '@/common/feedback'
 import { loginAuth } from '@/common/guards'
 import { useSessionStore } from '@/store'
 import type { RequestData } from '@/common/dt-request'
@@ -66,20 +66,15 @@ export function useSettleChannel(views: CheckoutViews) {
       if (body.shipping_type === SHIPPING.courier) {
         // Here the first courier, shown at start, counts as none chosen.
         if (courierIndex.value > 0 && core.courier.value) body.company_id = core.courier.value.id
-        else if (c.selfPickup) return refuse('请选择物流方式')
+        else if (c.selfPickup) return core.refuse('请选择物流方式')
       }
       if (body.shipping_type === SHIPPING.pickup) {
-        if (!core.pickupPoint.value) return refuse('请选择自提的门店')
+        if (!core.pickupPoint.value) return core.refuse('请选择自提的门店')
         body.pickup_id = core.pickupPoint.value.id
       }
     }
     Object.assign(body, core.invoiceFields(), groupBuyIds(handOff.value))
     return body
-  }
-
-  function refuse(text: string): null {
-    showError(text)
-    return null
   }
 
   function submit(): void {
