@@ -29,7 +29,6 @@ import {
   recordOf,
   sentFields,
   storedPictures,
-  toggleDelivery,
   type MerchantCate,
   type MerchantMode,
   type MerchantRecord,
@@ -137,17 +136,9 @@ export function useMerchantForm(options: MerchantFormOptions) {
 
   onLoad(() => void getMerchant())
 
-  function showCate(): void {
-    drawer.value = true
-  }
-
   function selectCate(entry: MerchantCate): void {
     curCate.value = entry
     drawer.value = false
-  }
-
-  function changeDelivery(id: string): void {
-    formData.delivery_type = toggleDelivery(formData.delivery_type, id)
   }
 
   async function chooseLocation(): Promise<void> {
@@ -257,15 +248,12 @@ export function useMerchantForm(options: MerchantFormOptions) {
     cate,
     curCate,
     drawer,
-    chooseAddress,
     error,
     status,
     point,
     agreement,
     showEdit,
-    showCate,
     selectCate,
-    changeDelivery,
     chooseLocation,
     openAgreement,
     manage,
