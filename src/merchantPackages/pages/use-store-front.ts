@@ -141,7 +141,6 @@ export function useStoreFront(cart: Ref<StoreCart | null>) {
   }
 
   return {
-    id,
     detail,
     error,
     TabCur,
