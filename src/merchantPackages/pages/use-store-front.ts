@@ -15,7 +15,7 @@ import { http } from '@/common/dt-request'
 import { showError, showErrorModal } from '@/common/feedback'
 import { openMerchantMap } from '@/common/merchant-summary'
 import { useSessionStore } from '@/store'
-import type { RecordId, StoreCartSummary } from '@/merchantPackages/components/use-cart-modal'
+import type { CartModalInstance, StoreCartSummary } from '@/merchantPackages/components/use-cart-modal'
 import {
   applyCartNums,
   firstSkuId,
@@ -34,12 +34,8 @@ export const STORE_TABS = [
   { cur: 1, title: '商家' },
 ] as const
 
-/** What the page asks of its store cart bar (the methods `CartModal` exposes). */
-export interface StoreCart {
-  setData(storeId: RecordId, skuId?: RecordId): void
-  add(skuId: RecordId | null | undefined): void
-  del(skuId: RecordId | null | undefined): void
-}
+/** What the page asks of its store cart bar. */
+export type StoreCart = CartModalInstance
 
 export function useStoreFront(cart: Ref<StoreCart | null>) {
   const session = useSessionStore()
