@@ -86,6 +86,12 @@ export function readSummary(payload: unknown): StoreCartSummary | null {
   }
 }
 
+/** The goods screen of a product; nothing for a product without an id. */
+export function openGoods(productId: RecordId | undefined): void {
+  if (productId === undefined || productId === null || productId === '') return
+  void platform.nav.navigateTo('/pages/shop/goods?id=' + encodeURIComponent(String(productId)))
+}
+
 export interface CartModalOptions {
   /** Called with every summary that arrives. */
   onChange: (summary: StoreCartSummary) => void
@@ -252,11 +258,6 @@ export function useCartModal(options: CartModalOptions) {
 
   function hideSheet(): void {
     modalName.value = ''
-  }
-
-  function openGoods(productId: RecordId | undefined): void {
-    if (productId === undefined || productId === null || productId === '') return
-    void platform.nav.navigateTo('/pages/shop/goods?id=' + encodeURIComponent(String(productId)))
   }
 
   return {

@@ -15,7 +15,11 @@ import { http } from '@/common/dt-request'
 import { showError, showErrorModal } from '@/common/feedback'
 import { openMerchantMap } from '@/common/merchant-summary'
 import { useSessionStore } from '@/store'
-import type { CartModalInstance, StoreCartSummary } from '@/merchantPackages/components/use-cart-modal'
+import {
+  openGoods,
+  type CartModalInstance,
+  type StoreCartSummary,
+} from '@/merchantPackages/components/use-cart-modal'
 import {
   applyCartNums,
   firstSkuId,
@@ -115,12 +119,6 @@ export function useStoreFront(cart: Ref<StoreCart | null>) {
     if (sku !== null) cart.value?.del(sku)
   }
 
-  function openGoods(product: FrontProduct): void {
-    const pid = product.id
-    if (pid === undefined || pid === null || pid === '') return
-    void platform.nav.navigateTo('/pages/shop/goods?id=' + encodeURIComponent(String(pid)))
-  }
-
   function openMap(): void {
     openMerchantMap(detail.value?.merchant)
   }
@@ -146,7 +144,7 @@ export function useStoreFront(cart: Ref<StoreCart | null>) {
     onCartChange,
     add,
     del,
-    openGoods,
+    openGoods: (product: FrontProduct) => openGoods(product.id),
     openMap,
     call,
     previewCovers,
