@@ -9,6 +9,7 @@ import { textOf, type OrderRecord } from '@/common/order-codes'
 import type { MemberRecord } from '@/common/types'
 import { ownMerchant } from '@/merchantPackages/components/catalogue/catalogue'
 
+/** The record's cache entry: the dashboards write it, the income log reads it, a profile save drops it. */
 export const MERCHANT_CACHE_KEY = 'merchant'
 export const MERCHANT_CACHE_SECONDS = 300
 

@@ -18,8 +18,6 @@ export const MERCHANT_APPROVED = 1
 export const STORE_MANAGER = '/merchantPackages/pages/store/manager'
 export const SUPPLIER_MANAGER = '/merchantPackages/pages/supplier/manager'
 export const MEMBER_CENTRE = '/pages/member/index'
-/** The dashboard record's cache entry, written by the dashboards and dropped after a profile save. */
-export const MERCHANT_CACHE = 'merchant'
 
 export const DELIVERY_OPTIONS = [
   { id: '1', title: '送货上门' },

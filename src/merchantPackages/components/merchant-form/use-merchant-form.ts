@@ -10,9 +10,9 @@ import { showError, showSuccess } from '@/common/feedback'
 import { navigateBack } from '@/common/navigation'
 import type { ImageUploadViewInstance } from '@/components/default/use-image-upload'
 import type { CityPickerInstance } from '@/components/shop/use-city-picker'
+import { MERCHANT_CACHE_KEY } from '@/merchantPackages/components/manager/merchant-record'
 import {
   MEMBER_CENTRE,
-  MERCHANT_CACHE,
   STORE,
   STORE_MANAGER,
   SUPPLIER,
@@ -193,7 +193,7 @@ export function useMerchantForm(options: MerchantFormOptions) {
   async function finish(): Promise<void> {
     if (mode === 'edit') {
       loading.value = false
-      rmCache(MERCHANT_CACHE)
+      rmCache(MERCHANT_CACHE_KEY)
       showSuccess('保存成功')
       return
     }
