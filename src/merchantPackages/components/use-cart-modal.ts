@@ -41,6 +41,19 @@ export interface StoreCartSummary {
   cartPrice: Amount
 }
 
+/**
+ * What the store cart bar exposes to the page that draws it. It lives here, not in CartModal.vue,
+ * so that the pages' .ts code sees its real type: a type read from a .vue file lints as `any`.
+ */
+export interface CartModalInstance {
+  /** Keeps the store and the SKU in view (0 for none) and loads the store's cart. */
+  setData(storeId: RecordId, skuId?: RecordId): void
+  /** One more of the SKU in the store cart. */
+  add(skuId: RecordId | null | undefined): void
+  /** One less of the SKU; nothing when the store cart does not hold it. */
+  del(skuId: RecordId | null | undefined): void
+}
+
 export const STORE_SETTLE_ROUTE = '/merchantPackages/pages/settle'
 
 const count = (v: unknown): number => {
@@ -71,6 +84,12 @@ export function readSummary(payload: unknown): StoreCartSummary | null {
     cartNum: count(payload.cartNum),
     cartPrice: typeof price === 'number' || typeof price === 'string' ? price : '0.00',
   }
+}
+
+/** The goods screen of a product; nothing for a product without an id. */
+export function openGoods(productId: RecordId | undefined): void {
+  if (productId === undefined || productId === null || productId === '') return
+  void platform.nav.navigateTo('/pages/shop/goods?id=' + encodeURIComponent(String(productId)))
 }
 
 export interface CartModalOptions {
@@ -239,11 +258,6 @@ export function useCartModal(options: CartModalOptions) {
 
   function hideSheet(): void {
     modalName.value = ''
-  }
-
-  function openGoods(productId: RecordId | undefined): void {
-    if (productId === undefined || productId === null || productId === '') return
-    void platform.nav.navigateTo('/pages/shop/goods?id=' + encodeURIComponent(String(productId)))
   }
 
   return {

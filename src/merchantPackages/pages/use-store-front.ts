@@ -15,7 +15,11 @@ import { http } from '@/common/dt-request'
 import { showError, showErrorModal } from '@/common/feedback'
 import { openMerchantMap } from '@/common/merchant-summary'
 import { useSessionStore } from '@/store'
-import type { RecordId, StoreCartSummary } from '@/merchantPackages/components/use-cart-modal'
+import {
+  openGoods,
+  type CartModalInstance,
+  type StoreCartSummary,
+} from '@/merchantPackages/components/use-cart-modal'
 import {
   applyCartNums,
   firstSkuId,
@@ -34,12 +38,8 @@ export const STORE_TABS = [
   { cur: 1, title: '商家' },
 ] as const
 
-/** What the page asks of its store cart bar (the methods `CartModal` exposes). */
-export interface StoreCart {
-  setData(storeId: RecordId, skuId?: RecordId): void
-  add(skuId: RecordId | null | undefined): void
-  del(skuId: RecordId | null | undefined): void
-}
+/** What the page asks of its store cart bar. */
+export type StoreCart = CartModalInstance
 
 export function useStoreFront(cart: Ref<StoreCart | null>) {
   const session = useSessionStore()
@@ -119,12 +119,6 @@ export function useStoreFront(cart: Ref<StoreCart | null>) {
     if (sku !== null) cart.value?.del(sku)
   }
 
-  function openGoods(product: FrontProduct): void {
-    const pid = product.id
-    if (pid === undefined || pid === null || pid === '') return
-    void platform.nav.navigateTo('/pages/shop/goods?id=' + encodeURIComponent(String(pid)))
-  }
-
   function openMap(): void {
     openMerchantMap(detail.value?.merchant)
   }
@@ -141,7 +135,6 @@ export function useStoreFront(cart: Ref<StoreCart | null>) {
   }
 
   return {
-    id,
     detail,
     error,
     TabCur,
@@ -151,7 +144,7 @@ export function useStoreFront(cart: Ref<StoreCart | null>) {
     onCartChange,
     add,
     del,
-    openGoods,
+    openGoods: (product: FrontProduct) => openGoods(product.id),
     openMap,
     call,
     previewCovers,

@@ -1,8 +1,8 @@
 // What the two merchant dashboards draw from the record: the figures, the new-order ticker and the
 // icon grid, each dashboard by its own table.
-import { settings } from '@/config/settings'
 import { codeOf, orderLines, textOf, type OrderRecord } from '@/common/order-codes'
 import { isRecord } from '@/common/shape'
+import { fixedPicture } from '@/merchantPackages/components/merchant-form/merchant-form'
 import { figure, type MerchantDashboardRecord } from './merchant-record'
 
 export type Board = 'store' | 'supplier'
@@ -80,26 +80,24 @@ export interface DashboardIcon {
   action: IconAction
 }
 
-const picture = (path: string) => settings.fixedPictureHost + path
-
 const ORDERS = {
   label: '订单管理',
-  picture: picture('/static/gysicon1.png'),
+  picture: fixedPicture('/static/gysicon1.png'),
   action: { route: '/merchantPackages/pages/order/index' },
 }
 const CREDIT = {
   label: '资金流水',
-  picture: picture('/static/gysicon2.png'),
+  picture: fixedPicture('/static/gysicon2.png'),
   action: { route: '/merchantPackages/pages/credit/index' },
 }
 const PRODUCTS = {
   label: '商品管理',
-  picture: picture('/static/gysicon4.png'),
+  picture: fixedPicture('/static/gysicon4.png'),
   action: { route: '/merchantPackages/pages/store/product/index' },
 }
 const CONSOLE = {
   label: '电脑后台',
-  picture: picture('/static/gysicon5.png'),
+  picture: fixedPicture('/static/gysicon5.png'),
   action: { sheet: 'console' },
 } as const
 
@@ -107,20 +105,20 @@ export const DASHBOARD_ICONS: Readonly<Record<Board, readonly DashboardIcon[]>> 
   store: [
     {
       label: '订单核销',
-      picture: picture('/static/gysicon11.png'),
+      picture: fixedPicture('/static/gysicon11.png'),
       action: { route: '/merchantPackages/pages/store/verification' },
     },
     ORDERS,
     CREDIT,
-    { label: '门店二维码', picture: picture('/static/gysicon6.png'), action: { sheet: 'poster' } },
+    { label: '门店二维码', picture: fixedPicture('/static/gysicon6.png'), action: { sheet: 'poster' } },
     {
       label: '门店信息',
-      picture: picture('/static/gysicon7.png'),
+      picture: fixedPicture('/static/gysicon7.png'),
       action: { route: '/merchantPackages/pages/store/edit' },
     },
     {
       label: '商品分类',
-      picture: picture('/static/gysicon8.png'),
+      picture: fixedPicture('/static/gysicon8.png'),
       action: { route: '/merchantPackages/pages/store/cate/index' },
     },
     PRODUCTS,
@@ -131,7 +129,7 @@ export const DASHBOARD_ICONS: Readonly<Record<Board, readonly DashboardIcon[]>> 
     CREDIT,
     {
       label: '供应商信息',
-      picture: picture('/static/gysicon3.png'),
+      picture: fixedPicture('/static/gysicon3.png'),
       action: { route: '/merchantPackages/pages/supplier/edit' },
     },
     PRODUCTS,

@@ -7,7 +7,9 @@ import { showError } from '@/common/feedback'
 import { isRecord } from '@/common/shape'
 import { textOf, type OrderRecord } from '@/common/order-codes'
 import type { MemberRecord } from '@/common/types'
+import { ownMerchant } from '@/merchantPackages/components/catalogue/catalogue'
 
+/** The record's cache entry: the dashboards write it, the income log reads it, a profile save drops it. */
 export const MERCHANT_CACHE_KEY = 'merchant'
 export const MERCHANT_CACHE_SECONDS = 300
 
@@ -36,9 +38,8 @@ export interface MerchantDashboardRecord {
 
 /** The member's merchant link when it is one of `type` (any type when none is given); else null. */
 export function memberMerchant(member: MemberRecord | null, type?: number): Record<string, unknown> | null {
-  const merchant: unknown = member?.merchant
-  if (!isRecord(merchant) || Object.keys(merchant).length === 0) return null
-  if (type !== undefined && Number(merchant.type) !== type) return null
+  const merchant = member ? ownMerchant(member) : null
+  if (!merchant || (type !== undefined && Number(merchant.type) !== type)) return null
   return merchant
 }
 

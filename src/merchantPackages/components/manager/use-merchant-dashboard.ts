@@ -109,7 +109,6 @@ export function useMerchantDashboard(options: MerchantDashboardOptions) {
   }
 
   return {
-    merchant,
     error,
     title,
     logo,

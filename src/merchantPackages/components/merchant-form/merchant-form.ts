@@ -5,6 +5,7 @@ import { textOf } from '@/common/order-codes'
 import { isRecord } from '@/common/shape'
 import { intOf } from '@/merchantPackages/components/catalogue/catalogue'
 import { settings } from '@/config/settings'
+import { MOBILE_PATTERN } from '@/components/shop/address/address'
 
 /** 1 store, 2 supplier. */
 export type MerchantType = 1 | 2
@@ -18,8 +19,6 @@ export const MERCHANT_APPROVED = 1
 export const STORE_MANAGER = '/merchantPackages/pages/store/manager'
 export const SUPPLIER_MANAGER = '/merchantPackages/pages/supplier/manager'
 export const MEMBER_CENTRE = '/pages/member/index'
-/** The dashboard record's cache entry, written by the dashboards and dropped after a profile save. */
-export const MERCHANT_CACHE = 'merchant'
 
 export const DELIVERY_OPTIONS = [
   { id: '1', title: '送货上门' },
@@ -227,8 +226,6 @@ export function pointText(form: Pick<MerchantForm, 'latitude' | 'longitude'>, pl
 }
 
 const blank = (text: string) => text.trim() === ''
-/** Eleven digits, "1" then 2 to 9. */
-export const MOBILE = /^1[2-9]\d{9}$/
 /** The region picker's "none" is 0 on a fresh form and -1 once cleared: neither is a choice. */
 const chosenRegion = (id: unknown) => Number(id) > 0
 
@@ -245,7 +242,7 @@ interface Check {
 }
 
 const name: Check = { pass: (f) => !blank(f.name), text: '请填写姓名' }
-const mobile: Check = { pass: (f) => MOBILE.test(f.mobile), text: '请输入正确的手机号' }
+const mobile: Check = { pass: (f) => MOBILE_PATTERN.test(f.mobile), text: '请输入正确的手机号' }
 const title = (type: MerchantType): Check => ({
   pass: (f) => !blank(f.title),
   text: type === STORE ? '请填写门店名称' : '请填写商家名称',

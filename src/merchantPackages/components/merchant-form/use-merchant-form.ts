@@ -10,9 +10,9 @@ import { showError, showSuccess } from '@/common/feedback'
 import { navigateBack } from '@/common/navigation'
 import type { ImageUploadViewInstance } from '@/components/default/use-image-upload'
 import type { CityPickerInstance } from '@/components/shop/use-city-picker'
+import { MERCHANT_CACHE_KEY } from '@/merchantPackages/components/manager/merchant-record'
 import {
   MEMBER_CENTRE,
-  MERCHANT_CACHE,
   STORE,
   STORE_MANAGER,
   SUPPLIER,
@@ -29,7 +29,6 @@ import {
   recordOf,
   sentFields,
   storedPictures,
-  toggleDelivery,
   type MerchantCate,
   type MerchantMode,
   type MerchantRecord,
@@ -137,17 +136,9 @@ export function useMerchantForm(options: MerchantFormOptions) {
 
   onLoad(() => void getMerchant())
 
-  function showCate(): void {
-    drawer.value = true
-  }
-
   function selectCate(entry: MerchantCate): void {
     curCate.value = entry
     drawer.value = false
-  }
-
-  function changeDelivery(id: string): void {
-    formData.delivery_type = toggleDelivery(formData.delivery_type, id)
   }
 
   async function chooseLocation(): Promise<void> {
@@ -202,7 +193,7 @@ export function useMerchantForm(options: MerchantFormOptions) {
   async function finish(): Promise<void> {
     if (mode === 'edit') {
       loading.value = false
-      rmCache(MERCHANT_CACHE)
+      rmCache(MERCHANT_CACHE_KEY)
       showSuccess('保存成功')
       return
     }
@@ -257,15 +248,12 @@ export function useMerchantForm(options: MerchantFormOptions) {
     cate,
     curCate,
     drawer,
-    chooseAddress,
     error,
     status,
     point,
     agreement,
     showEdit,
-    showCate,
     selectCate,
-    changeDelivery,
     chooseLocation,
     openAgreement,
     manage,

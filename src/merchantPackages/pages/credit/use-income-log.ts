@@ -74,5 +74,5 @@ export function useIncomeLog() {
     return merchant.value ? textOf(pick(merchant.value)) || '-' : '-'
   }
 
-  return { merchant, stat, list: rows.list, foot: footState(rows) }
+  return { stat, list: rows.list, foot: footState(rows) }
 }

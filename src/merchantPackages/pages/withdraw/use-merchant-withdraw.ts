@@ -8,6 +8,7 @@ import { money } from '@/common/money'
 import { textOf } from '@/common/order-codes'
 import { isRecord } from '@/common/shape'
 import type { MemberRecord } from '@/common/types'
+import { withdrawClosed } from '@/components/shop/wallet/withdraw'
 import { useMerchantAccess } from '@/merchantPackages/components/manager/use-merchant-access'
 
 export interface WithdrawPreview {
@@ -72,10 +73,7 @@ export function useMerchantWithdraw() {
   })
 
   const config = computed(() => (isRecord(preview.value?.config) ? preview.value.config : null))
-  const closed = computed(() => {
-    const open = config.value?.withdraw_is_open
-    return open === 0 || open === '0'
-  })
+  const closed = computed(() => withdrawClosed({ config: config.value }))
   const balance = computed(() => {
     const account = preview.value?.account
     return isRecord(account) ? textOf(account.user_money) : ''

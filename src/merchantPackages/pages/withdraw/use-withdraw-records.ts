@@ -55,5 +55,5 @@ export function useWithdrawRecords() {
     if (allowed) void records.loadMore()
   })
 
-  return { drawn, list: records.list, empty: records.empty, foot: footState(records) }
+  return { drawn, list: records.list, foot: footState(records) }
 }
