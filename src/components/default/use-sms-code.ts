@@ -3,9 +3,9 @@ import { onScopeDispose, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { platform } from '@/platform'
 import { http } from '@/common/dt-request'
 import { showError, showSuccess } from '@/common/feedback'
+import { MOBILE_PATTERN } from '@/common/mobile'
 
 /** 11 digits, the first 1 and the second 2 to 9. */
-export const MOBILE_PATTERN = /^1[2-9]\d{9}$/
 
 export interface SmsCodeOptions {
   /** What the code is for, sent unchanged ("login", "up-pwd"). */

@@ -1,5 +1,6 @@
 // What the agent application form reads and checks: the levels open to application, the
 // recommender a member record carries, and the checks in the order the member reads the form.
+import { MOBILE_PATTERN } from '@/common/mobile'
 import { fieldText } from '@/components/shop/address/address'
 import type { RegionSelection } from '@/components/shop/use-city-picker'
 
@@ -36,8 +37,6 @@ export function recommenderOf(value: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : null
 }
 
-const MOBILE = /^1[2-9]\d{9}$/
-
 const above0 = (id: unknown) => {
   const n = Number(id)
   return Number.isFinite(n) && n > 0
@@ -46,7 +45,7 @@ const above0 = (id: unknown) => {
 /** The first check that fails, as the toast says it, or null when the request may go. */
 export function applyProblem(form: ApplyForm, region: RegionSelection | null, level: number): string | null {
   if (form.realname.trim() === '') return '姓名不能为空'
-  if (!MOBILE.test(form.mobile)) return '请输入正确的手机号'
+  if (!MOBILE_PATTERN.test(form.mobile)) return '请输入正确的手机号'
   // The picker writes 0 as well as -1 for "none": an area must really be chosen.
   if (!region || ![region.provinces_id, region.city_id, region.area_id].every(above0))
     return '请输入正确的省市区'

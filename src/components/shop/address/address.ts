@@ -1,5 +1,6 @@
 // The delivery address as the server lists it under `address`, the cache keys by which the address
 // pages hand addresses on, and the checks an address must pass before it is sent.
+import { MOBILE_PATTERN } from '@/common/mobile'
 
 export type RecordId = number | string
 
@@ -38,9 +39,6 @@ export const ADDRESS_ROUTES = {
   select: '/pages/member/address/select',
   edit: '/pages/member/address/edit',
 } as const
-
-/** Eleven digits: 1, then 2 to 9, then nine more. */
-export const MOBILE_PATTERN = /^1[2-9]\d{9}$/
 
 export function isAddressRecord(value: unknown): value is AddressRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

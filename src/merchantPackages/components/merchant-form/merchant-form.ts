@@ -5,7 +5,7 @@ import { textOf } from '@/common/order-codes'
 import { isRecord } from '@/common/shape'
 import { intOf } from '@/merchantPackages/components/catalogue/catalogue'
 import { settings } from '@/config/settings'
-import { MOBILE_PATTERN } from '@/components/shop/address/address'
+import { MOBILE_PATTERN } from '@/common/mobile'
 
 /** 1 store, 2 supplier. */
 export type MerchantType = 1 | 2
